@@ -1,0 +1,39 @@
+import type { ExpoConfig } from 'expo/config';
+
+const CANVAS = '#FAF6F0';
+
+const config: ExpoConfig = {
+  name: 'vellora',
+  slug: 'vellora',
+  scheme: 'vellora',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: CANVAS,
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'app.vellora',
+  },
+  android: {
+    package: 'app.vellora',
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: CANVAS },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    'expo-web-browser',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: CANVAS },
+    ],
+  ],
+};
+
+export default config;

@@ -1,0 +1,1 @@
+export { RegistrationSuccessScreen as default } from '../../src/account/RegistrationSuccessScreen';

@@ -1,0 +1,1 @@
+export { RecommendScreen as default } from '../../src/recommend/RecommendScreen';

@@ -1,0 +1,168 @@
+import type { Session } from '@supabase/supabase-js';
+
+import { USER_BOOK_COLUMNS, type UserBook } from './records';
+import { supabase } from './supabase';
+
+// Every call the app makes to the hosted service, typed. Stores and screens use these and never the
+// client itself, so tests can replace this one module.
+
+export type { Session };
+
+/** A refusal of the hosted service: its text code (when it gave one) and its message. */
+export interface BackendFailure {
+  code?: string;
+  message: string;
+}
+
+export type BackendResult<T = undefined> = { data: T; error: null } | { data: null; error: BackendFailure };
+
+function failure(error: { code?: unknown; message?: unknown } | null | undefined): BackendFailure {
+  const code = typeof error?.code === 'string' && error.code !== '' ? error.code : undefined;
+  const message = typeof error?.message === 'string' ? error.message : '';
+  return code === undefined ? { message } : { code, message };
+}
+
+function ok<T>(data: T): BackendResult<T> {
+  return { data, error: null };
+}
+
+function refused<T>(error: { code?: unknown; message?: unknown }): BackendResult<T> {
+  return { data: null, error: failure(error) };
+}
+
+// ---- session ----
+
+/** The stored session, or null (also when it cannot be read). */
+export async function readSession(): Promise<Session | null> {
+  try {
+    const { data } = await supabase.auth.getSession();
+    return data.session;
+  } catch {
+    return null;
+  }
+}
+
+/** The current access token for a reading-server request, read just before it is sent. */
+export async function readAccessToken(): Promise<string | null> {
+  return (await readSession())?.access_token ?? null;
+}
+
+/** Calls `onChange` with each new session or null; returns the function that stops watching. */
+export function watchSession(onChange: (session: Session | null) => void): () => void {
+  const { data } = supabase.auth.onAuthStateChange((_event, session) => onChange(session));
+  return () => data.subscription.unsubscribe();
+}
+
+// ---- accounts ----
+
+export async function signInWithPassword(email: string, password: string): Promise<BackendResult> {
+  const { error } = await supabase.auth.signInWithPassword({ email: email.trim(), password });
+  return error ? refused(error) : ok(undefined);
+}
+
+/** The provider's sign-in address; the app opens it itself in an auth session. */
+export async function startOAuth(provider: 'google', redirectTo: string): Promise<BackendResult<string>> {
+  const { data, error } = await supabase.auth.signInWithOAuth({
+    provider,
+    options: { redirectTo, skipBrowserRedirect: true },
+  });
+  if (error) return refused(error);
+  if (!data.url) return refused({ message: '' });
+  return ok(data.url);
+}
+
+export async function exchangeCode(code: string): Promise<BackendResult> {
+  const { error } = await supabase.auth.exchangeCodeForSession(code);
+  return error ? refused(error) : ok(undefined);
+}
+
+export async function setSession(accessToken: string, refreshToken: string): Promise<BackendResult> {
+  const { error } = await supabase.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+  return error ? refused(error) : ok(undefined);
+}
+
+export async function signUp(email: string, password: string, fullName: string): Promise<BackendResult> {
+  const { error } = await supabase.auth.signUp({ email, password, options: { data: { full_name: fullName } } });
+  return error ? refused(error) : ok(undefined);
+}
+
+export async function sendPasswordResetMail(email: string, redirectTo: string): Promise<BackendResult> {
+  const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo });
+  return error ? refused(error) : ok(undefined);
+}
+
+export async function updatePassword(password: string): Promise<BackendResult> {
+  const { error } = await supabase.auth.updateUser({ password });
+  return error ? refused(error) : ok(undefined);
+}
+
+/** Ends the session on the service; the local session is removed even when the service cannot be reached. */
+export async function signOut(): Promise<BackendResult> {
+  const { error } = await supabase.auth.signOut();
+  if (error) {
+    await supabase.auth.signOut({ scope: 'local' });
+    return refused(error);
+  }
+  return ok(undefined);
+}
+
+export async function deleteAccount(): Promise<BackendResult> {
+  const { error } = await supabase.functions.invoke('delete-account', { method: 'POST' });
+  return error ? refused(error) : ok(undefined);
+}
+
+// ---- tables ----
+
+export type ShelfOrder =
+  | { column: 'rank'; ascending: true }
+  | { column: 'created_at'; ascending: boolean }
+  | { column: 'end_date'; ascending: false; nullsFirst: false };
+
+/** One page (or all) of the signed-in user's shelf; the service returns only their own rows. */
+export async function queryShelf(
+  order: ShelfOrder,
+  range?: { from: number; to: number },
+): Promise<BackendResult<UserBook[]>> {
+  try {
+    let query = supabase
+      .from('user_books')
+      .select(USER_BOOK_COLUMNS)
+      .order(order.column, {
+        ascending: order.ascending,
+        ...('nullsFirst' in order ? { nullsFirst: order.nullsFirst } : {}),
+      });
+    if (range) query = query.range(range.from, range.to);
+    const { data, error } = await query.overrideTypes<UserBook[], { merge: false }>();
+    return error ? refused(error) : ok(data ?? []);
+  } catch (error) {
+    return refused(error as Error);
+  }
+}
+
+/** The entry's review, or null when it has none. `Review` is the row of the `reviews` table. */
+export async function queryReview<Review>(userBookId: string): Promise<BackendResult<Review | null>> {
+  try {
+    const { data, error } = await supabase.from('reviews').select('*').eq('user_book_id', userBookId).maybeSingle();
+    return error ? refused(error) : ok((data as Review | null) ?? null);
+  } catch (error) {
+    return refused(error as Error);
+  }
+}
+
+export async function queryDisplayName(userId: string): Promise<BackendResult<{ display_name: string | null } | null>> {
+  try {
+    const { data, error } = await supabase.from('users').select('display_name').eq('id', userId).maybeSingle();
+    return error ? refused(error) : ok((data as { display_name: string | null } | null) ?? null);
+  } catch (error) {
+    return refused(error as Error);
+  }
+}
+
+export async function updateDisplayName(userId: string, displayName: string | null): Promise<BackendResult> {
+  try {
+    const { error } = await supabase.from('users').update({ display_name: displayName }).eq('id', userId);
+    return error ? refused(error) : ok(undefined);
+  } catch (error) {
+    return refused(error as Error);
+  }
+}

@@ -1,0 +1,26 @@
+import { API_ERROR_MESSAGES, ApiError, GENERIC_ERROR_MESSAGE } from './api-error';
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+async function readErrorBody(response: Response): Promise<{ code?: string; message?: string }> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const error = (body as { error?: unknown } | null)?.error;
+    if (typeof error !== 'object' || error === null) return {};
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    return { code: nonEmptyText(code), message: nonEmptyText(message) };
+  } catch {
+    return {};
+  }
+}
+
+/** Passes a successful reply untouched (its body unread); turns any other into a thrown `ApiError`. */
+export async function handleApiResponse(response: Response): Promise<void> {
+  if (response.ok) return;
+  const { code, message } = await readErrorBody(response);
+  // Own keys only: a code such as "toString" must not find the object's inherited members.
+  const tableMessage = code !== undefined && Object.hasOwn(API_ERROR_MESSAGES, code) ? API_ERROR_MESSAGES[code] : undefined;
+  throw new ApiError(tableMessage ?? message ?? GENERIC_ERROR_MESSAGE, code);
+}

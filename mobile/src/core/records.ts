@@ -1,0 +1,28 @@
+// The shelf records shared by every feature. Dates are "YYYY-MM-DD" text; an absent date is null.
+
+export type DateText = string;
+
+export interface Book {
+  id: string;
+  title: string;
+  cover_image_url: string | null;
+  genre: string | null;
+  /** Only in the detail reply, not in the shelf query. */
+  summary?: string | null;
+  /** Not in the shelf query; carried by calendar events and the detail reply. */
+  author?: string | null;
+}
+
+export interface UserBook {
+  id: string;
+  rank: number;
+  start_date: DateText | null;
+  end_date: DateText | null;
+  created_at: string;
+  books: Book;
+}
+
+export type ReadingStatus = 'want' | 'reading' | 'finished';
+
+/** The columns of the shelf query; `books` is the joined row. */
+export const USER_BOOK_COLUMNS = 'id, rank, start_date, end_date, created_at, books (id, title, cover_image_url, genre)';

@@ -1,0 +1,2 @@
+// Browsers have a complete URL implementation: nothing to add.
+export {};
