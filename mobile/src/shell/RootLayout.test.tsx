@@ -1,0 +1,182 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { AuthLayout } from '../account/AuthLayout';
+import { fakeSession } from '../test-support/fake-session';
+import { sessionControl } from '../test-support/session-control';
+import { resetIntroForTests, RootLayout } from './RootLayout';
+import { TabLayout } from './TabLayout';
+import { FEATURE_INTRO_KEY, resetFeatureIntroFlagForTests, useFeatureIntroFlag } from './use-feature-intro-flag';
+
+// Animations run on the JavaScript driver here, as in the browser, so their values can be read.
+jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
+jest.mock('../core/backend', () => require('../test-support/session-control').backendWithSessions());
+
+function page(label: string) {
+  return function Page() {
+    return <Text>{label}</Text>;
+  };
+}
+
+function FinishOnboarding() {
+  const { markSeen } = useFeatureIntroFlag();
+  return (
+    <Text onPress={() => void markSeen()} accessibilityRole="button">
+      onboarding page
+    </Text>
+  );
+}
+
+const routes = {
+  _layout: RootLayout,
+  '(auth)/_layout': AuthLayout,
+  '(auth)/welcome': page('welcome page'),
+  '(auth)/login': page('login page'),
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': page('shelf page'),
+  '(tabs)/search': page('search page'),
+  '(tabs)/calendar': page('calendar page'),
+  '(tabs)/recommend': page('recommend page'),
+  '(tabs)/mypage': page('mypage page'),
+  'auth/callback': page('callback page'),
+  onboarding: FinishOnboarding,
+};
+
+const INTRO_MS = 1700;
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A cold start: the stored session and the flag are read, the intro plays to its end. */
+async function coldStart(session: ReturnType<typeof fakeSession> | null, initialUrl = '/') {
+  renderRouter(routes, { initialUrl });
+  await act(async () => sessionControl.resolveStored(session));
+  await settle();
+  await settle(INTRO_MS + 100);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  sessionControl.reset();
+  resetFeatureIntroFlagForTests();
+  resetIntroForTests();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('waits for the stored session before the intro, and plays the intro before any screen', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await settle();
+    expect(screen.getByTestId('waiting-page')).toBeVisible();
+
+    await act(async () => sessionControl.resolveStored(null));
+    await settle();
+    expect(screen.getByTestId('brand-intro')).toBeVisible();
+    expect(screen.getByText('오늘의 한 페이지')).toBeOnTheScreen();
+
+    await settle(INTRO_MS - 200);
+    expect(screen.getByTestId('brand-intro')).toBeOnTheScreen();
+    await settle(300);
+    expect(screen.queryByTestId('brand-intro')).toBeNull();
+  });
+
+  it.each([
+    { state: 'no session', session: null, flag: undefined, pathname: '/welcome', text: 'welcome page' },
+    { state: 'a session, no flag', session: fakeSession(), flag: undefined, pathname: '/onboarding', text: 'onboarding page' },
+    { state: 'a session, flag "yes"', session: fakeSession(), flag: 'yes', pathname: '/onboarding', text: 'onboarding page' },
+    { state: 'a session, flag "1"', session: fakeSession(), flag: '1', pathname: '/', text: 'shelf page' },
+  ])('with $state it lands on $pathname', async ({ session, flag, pathname, text }) => {
+    if (flag !== undefined) await AsyncStorage.setItem(FEATURE_INTRO_KEY, flag);
+    await coldStart(session);
+    expect(screen).toHavePathname(pathname);
+    expect(screen.getByText(text)).toBeVisible();
+  });
+
+  it('counts an unreadable flag as unseen', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
+    await coldStart(fakeSession());
+    expect(screen).toHavePathname('/onboarding');
+  });
+});
+
+describe('following the session', () => {
+  it('sends the user to the welcome page when the session ends, and never replays the intro', async () => {
+    await AsyncStorage.setItem(FEATURE_INTRO_KEY, '1');
+    await coldStart(fakeSession());
+    expect(screen).toHavePathname('/');
+
+    await act(async () => sessionControl.change(null));
+    await settle(10);
+    expect(screen).toHavePathname('/welcome');
+    expect(screen.queryByTestId('brand-intro')).toBeNull();
+
+    await act(async () => sessionControl.change(fakeSession()));
+    await settle(10);
+    expect(screen.queryByTestId('brand-intro')).toBeNull();
+    expect(screen).toHavePathname('/welcome');
+  });
+
+  it('shows onboarding once: after finishing it, signing out and in again goes straight on', async () => {
+    await coldStart(fakeSession());
+    expect(screen).toHavePathname('/onboarding');
+
+    await act(async () => screen.getByText('onboarding page').props.onPress());
+    await settle(10);
+    await act(async () => sessionControl.change(null));
+    await settle(10);
+    expect(screen).toHavePathname('/welcome');
+
+    await act(async () => sessionControl.change(fakeSession()));
+    await settle(10);
+    expect(screen).toHavePathname('/welcome');
+    expect(screen.queryByText('onboarding page')).toBeNull();
+  });
+
+  it('keeps "seen" for the run when the flag cannot be written', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await coldStart(fakeSession());
+    await act(async () => screen.getByText('onboarding page').props.onPress());
+    await settle(10);
+
+    await act(async () => sessionControl.change(null));
+    await settle(10);
+    await act(async () => sessionControl.change(fakeSession()));
+    await settle(10);
+    expect(screen.queryByText('onboarding page')).toBeNull();
+    expect(await AsyncStorage.getItem(FEATURE_INTRO_KEY)).toBeNull();
+  });
+
+  it('overrides a screen that moves to the tabs as the session begins while onboarding is unseen', async () => {
+    await coldStart(null);
+    expect(screen).toHavePathname('/welcome');
+
+    await act(async () => {
+      sessionControl.change(fakeSession());
+      const { router } = require('expo-router');
+      router.replace('/(tabs)');
+    });
+    await settle(10);
+    expect(screen).toHavePathname('/onboarding');
+  });
+});
+
+describe('tab guard', () => {
+  it('sends a signed-out visitor of the tabs to the sign-in page once the session is read', async () => {
+    // The gate sends a signed-out user to the welcome page; opening the tabs afterwards meets the guard.
+    await coldStart(null);
+    await act(async () => {
+      const { router } = require('expo-router');
+      router.push('/(tabs)/search');
+    });
+    await settle(10);
+    expect(screen).toHavePathname('/login');
+  });
+});
