@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ToastHost } from '../core/ToastHost';
+import { colors, radius, spacing } from '../theme';
+
+interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  animationType?: 'fade' | 'slide';
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A modal sheet at the bottom over a dimmed backdrop that closes it when tapped. It holds its own toast
+ * host, so toasts raised while it is open are drawn above it.
+ */
+export function BottomSheet({ visible, onClose, children, animationType = 'fade', style }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onClose}>
+      {/* A modal is its own root on phones: gestures inside it need their own handler root. */}
+      <GestureHandlerRootView style={styles.fill}>
+        <Pressable accessibilityLabel="닫기" style={styles.backdrop} onPress={onClose} testID="sheet-backdrop" />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }, style]}>
+          <View style={styles.handle} />
+          {children}
+        </View>
+        <ToastHost />
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingTop: spacing.sm,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.borderStrong,
+    marginBottom: spacing.sm,
+  },
+});
