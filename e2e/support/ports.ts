@@ -8,7 +8,9 @@ export function freePort(): Promise<number> {
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -25,7 +27,12 @@ function accepts(port: number): Promise<boolean> {
 }
 
 /** Waits until something listens on the port, or fails after the timeout. */
-export async function waitForPort(port: number, what: string, timeoutMs = 90_000, alive: () => boolean = () => true) {
+export async function waitForPort(
+  port: number,
+  what: string,
+  timeoutMs = 90_000,
+  alive: () => boolean = () => true,
+) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await accepts(port)) return;

@@ -22,15 +22,25 @@ interface RunningStack extends StackAddresses {
   stop(): Promise<void>;
 }
 
-function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv; label: string }) {
+function run(
+  command: string,
+  args: string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv; label: string },
+) {
   return new Promise<void>((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: options.cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: options.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolvePromise() : reject(new Error(`${options.label} failed (exit ${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolvePromise()
+        : reject(new Error(`${options.label} failed (exit ${code}):\n${output.slice(-4000)}`)),
     );
   });
 }
@@ -99,7 +109,9 @@ export async function startStack(): Promise<RunningStack> {
 
   const backend = await startBackend(dataDir, { server: serverPort, supabase: supabasePort }, webUrl);
   try {
-    const keys = JSON.parse(readFileSync(join(dataDir, 'local-supabase.json'), 'utf8')) as { anon_key: string };
+    const keys = JSON.parse(readFileSync(join(dataDir, 'local-supabase.json'), 'utf8')) as {
+      anon_key: string;
+    };
     const webDir = join(dataDir, 'web');
     await exportWeb(webDir, {
       EXPO_PUBLIC_SUPABASE_URL: supabaseUrl,

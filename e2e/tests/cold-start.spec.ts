@@ -1,6 +1,8 @@
 import { expect, snap, test } from '../support/fixtures';
 
-test('a cold start without a session plays the intro and lands on the welcome page', async ({ page }, testInfo) => {
+test('a cold start without a session plays the intro and lands on the welcome page', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
 
   const tagline = page.getByText('오늘의 한 페이지');
@@ -15,10 +17,15 @@ test('a cold start without a session plays the intro and lands on the welcome pa
   // The four faces are loaded, so titles and labels draw in them.
   const faces = await page.evaluate(async () => {
     await document.fonts.ready;
-    const loaded = [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''));
-    return ['GowunDodum_400Regular', 'NotoSansKR_400Regular', 'NotoSansKR_500Medium', 'NotoSansKR_700Bold'].map((face) =>
-      loaded.includes(face),
-    );
+    const loaded = [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, ''));
+    return [
+      'GowunDodum_400Regular',
+      'NotoSansKR_400Regular',
+      'NotoSansKR_500Medium',
+      'NotoSansKR_700Bold',
+    ].map((face) => loaded.includes(face));
   });
   expect(faces).toEqual([true, true, true, true]);
 });

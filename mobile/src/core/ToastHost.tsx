@@ -3,7 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fonts, radius } from '../theme';
 
-const ACCENT_BY_TYPE = { success: colors.accentDeep, error: colors.danger, info: colors.inkSecondary } as const;
+const ACCENT_BY_TYPE = {
+  success: colors.accentDeep,
+  error: colors.danger,
+  info: colors.inkSecondary,
+} as const;
 
 function themedToast(type: keyof typeof ACCENT_BY_TYPE): ToastConfig[string] {
   return function ThemedToast(props) {

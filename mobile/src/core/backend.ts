@@ -77,12 +77,19 @@ export async function exchangeCode(code: string): Promise<BackendResult> {
 }
 
 export async function setSession(accessToken: string, refreshToken: string): Promise<BackendResult> {
-  const { error } = await supabase.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+  const { error } = await supabase.auth.setSession({
+    access_token: accessToken,
+    refresh_token: refreshToken,
+  });
   return error ? refused(error) : ok(undefined);
 }
 
 export async function signUp(email: string, password: string, fullName: string): Promise<BackendResult> {
-  const { error } = await supabase.auth.signUp({ email, password, options: { data: { full_name: fullName } } });
+  const { error } = await supabase.auth.signUp({
+    email,
+    password,
+    options: { data: { full_name: fullName } },
+  });
   return error ? refused(error) : ok(undefined);
 }
 
@@ -142,16 +149,26 @@ export async function queryShelf(
 /** The entry's review, or null when it has none. `Review` is the row of the `reviews` table. */
 export async function queryReview<Review>(userBookId: string): Promise<BackendResult<Review | null>> {
   try {
-    const { data, error } = await supabase.from('reviews').select('*').eq('user_book_id', userBookId).maybeSingle();
+    const { data, error } = await supabase
+      .from('reviews')
+      .select('*')
+      .eq('user_book_id', userBookId)
+      .maybeSingle();
     return error ? refused(error) : ok((data as Review | null) ?? null);
   } catch (error) {
     return refused(error as Error);
   }
 }
 
-export async function queryDisplayName(userId: string): Promise<BackendResult<{ display_name: string | null } | null>> {
+export async function queryDisplayName(
+  userId: string,
+): Promise<BackendResult<{ display_name: string | null } | null>> {
   try {
-    const { data, error } = await supabase.from('users').select('display_name').eq('id', userId).maybeSingle();
+    const { data, error } = await supabase
+      .from('users')
+      .select('display_name')
+      .eq('id', userId)
+      .maybeSingle();
     return error ? refused(error) : ok((data as { display_name: string | null } | null) ?? null);
   } catch (error) {
     return refused(error as Error);

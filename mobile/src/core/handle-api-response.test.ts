@@ -16,7 +16,13 @@ async function failureOf(response: Response): Promise<ApiError> {
 
 describe('handleApiResponse on a failed reply', () => {
   it.each([
-    { case: 'a body that is not JSON', status: 502, body: '<html>Bad gateway</html>', message: '오류가 발생했습니다.', code: undefined },
+    {
+      case: 'a body that is not JSON',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      message: '오류가 발생했습니다.',
+      code: undefined,
+    },
     { case: 'an empty body', status: 500, body: '', message: '오류가 발생했습니다.', code: undefined },
     {
       case: 'a table code, whatever the server says',
@@ -53,7 +59,13 @@ describe('handleApiResponse on a failed reply', () => {
       message: '이상한 코드',
       code: 'toString',
     },
-    { case: 'an error member that is not an object', status: 500, body: '{"error":"boom"}', message: '오류가 발생했습니다.', code: undefined },
+    {
+      case: 'an error member that is not an object',
+      status: 500,
+      body: '{"error":"boom"}',
+      message: '오류가 발생했습니다.',
+      code: undefined,
+    },
   ])('$case', async ({ status, body, message, code }) => {
     const error = await failureOf(reply(status, body));
     expect(error).toBeInstanceOf(ApiError);

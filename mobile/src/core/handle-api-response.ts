@@ -21,6 +21,7 @@ export async function handleApiResponse(response: Response): Promise<void> {
   if (response.ok) return;
   const { code, message } = await readErrorBody(response);
   // Own keys only: a code such as "toString" must not find the object's inherited members.
-  const tableMessage = code !== undefined && Object.hasOwn(API_ERROR_MESSAGES, code) ? API_ERROR_MESSAGES[code] : undefined;
+  const tableMessage =
+    code !== undefined && Object.hasOwn(API_ERROR_MESSAGES, code) ? API_ERROR_MESSAGES[code] : undefined;
   throw new ApiError(tableMessage ?? message ?? GENERIC_ERROR_MESSAGE, code);
 }

@@ -12,7 +12,10 @@ beforeEach(() => {
 });
 
 function sent(): { url: string; init: RequestInit & { headers: Record<string, string> } } {
-  const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit & { headers: Record<string, string> }];
+  const [url, init] = fetchMock.mock.calls[0] as unknown as [
+    string,
+    RequestInit & { headers: Record<string, string> },
+  ];
   return { url, init };
 }
 
@@ -24,7 +27,10 @@ describe('requestServer', () => {
 
     const first = sent();
     expect(first.url).toBe('http://127.0.0.1:3000/user-books/rank');
-    expect(first.init.headers).toEqual({ Authorization: 'Bearer first-token', 'Content-Type': 'application/json' });
+    expect(first.init.headers).toEqual({
+      Authorization: 'Bearer first-token',
+      'Content-Type': 'application/json',
+    });
     expect(first.init.body).toBe('{"ids":["a","b"]}');
     const [, second] = fetchMock.mock.calls[1] as unknown as [string, RequestInit];
     expect(second.headers).toEqual({ Authorization: 'Bearer refreshed-token' });
@@ -33,7 +39,10 @@ describe('requestServer', () => {
 
   it('percent-encodes the query', async () => {
     tokenMock.mockResolvedValueOnce(null);
-    await requestServer('/search-books', { query: { q: '소년이 온다 & 채식', page: 1, limit: 20 }, token: 'when-signed-in' });
+    await requestServer('/search-books', {
+      query: { q: '소년이 온다 & 채식', page: 1, limit: 20 },
+      token: 'when-signed-in',
+    });
     expect(sent().url).toBe(
       'http://127.0.0.1:3000/search-books?q=%EC%86%8C%EB%85%84%EC%9D%B4+%EC%98%A8%EB%8B%A4+%26+%EC%B1%84%EC%8B%9D&page=1&limit=20',
     );
@@ -50,9 +59,9 @@ describe('requestServer', () => {
 
   it('refuses to send a request that needs a session when there is none', async () => {
     tokenMock.mockResolvedValueOnce(null);
-    await expect(requestServer('/user-books', { method: 'POST', body: {}, token: 'required' })).rejects.toEqual(
-      new NoSessionError(),
-    );
+    await expect(
+      requestServer('/user-books', { method: 'POST', body: {}, token: 'required' }),
+    ).rejects.toEqual(new NoSessionError());
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });

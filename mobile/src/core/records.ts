@@ -25,4 +25,5 @@ export interface UserBook {
 export type ReadingStatus = 'want' | 'reading' | 'finished';
 
 /** The columns of the shelf query; `books` is the joined row. */
-export const USER_BOOK_COLUMNS = 'id, rank, start_date, end_date, created_at, books (id, title, cover_image_url, genre)';
+export const USER_BOOK_COLUMNS =
+  'id, rank, start_date, end_date, created_at, books (id, title, cover_image_url, genre)';

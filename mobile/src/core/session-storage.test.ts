@@ -14,7 +14,10 @@ function largestStoredValue(): number {
 describe('session storage on phones', () => {
   it.each([
     { case: 'a short value', value: '{"access_token":"abc"}' },
-    { case: 'a session far over 2048 bytes', value: JSON.stringify({ token: 'x'.repeat(5000), name: '책 읽는 사람' }) },
+    {
+      case: 'a session far over 2048 bytes',
+      value: JSON.stringify({ token: 'x'.repeat(5000), name: '책 읽는 사람' }),
+    },
     { case: 'Korean text, three bytes a letter', value: '서재'.repeat(2000) },
     { case: 'surrogate pairs across part borders', value: '📚'.repeat(1500) },
   ])('keeps $case whole, no stored value above 2048 bytes', async ({ value }) => {

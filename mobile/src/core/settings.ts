@@ -22,7 +22,9 @@ export const SupabaseUrl = withoutTrailingSlash(orDefault(env.supabaseUrl, 'http
 // The public key is no secret (row-level security guards the data); the local stand-in writes its own.
 export const SupabaseAnonKey = orDefault(env.supabaseAnonKey, 'local-anon-key-not-configured');
 
-export const ServerBaseAddress = withoutTrailingSlash(orDefault(env.serverBaseAddress, 'http://127.0.0.1:3000'));
+export const ServerBaseAddress = withoutTrailingSlash(
+  orDefault(env.serverBaseAddress, 'http://127.0.0.1:3000'),
+);
 
 export const PolicyPagesBaseAddress = withoutTrailingSlash(
   orDefault(env.policyPagesBaseAddress, 'https://vellora.app'),

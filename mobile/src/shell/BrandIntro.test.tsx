@@ -6,7 +6,10 @@ import { BrandIntro } from './BrandIntro';
 function groupStyle() {
   // The animated group is the parent of the tagline's container: the icon, the mark and the tagline.
   const tagline = screen.getByText('오늘의 한 페이지');
-  return StyleSheet.flatten(tagline.parent?.parent?.props.style) as { opacity: number; transform: { scale: number }[] };
+  return StyleSheet.flatten(tagline.parent?.parent?.props.style) as {
+    opacity: number;
+    transform: { scale: number }[];
+  };
 }
 
 // Animations run on the JavaScript driver here, as in the browser, so their values can be read.

@@ -22,9 +22,19 @@ export function BrandIntro({ onFinish }: { onFinish: () => void }) {
       useNativeDriver,
     });
     const fade = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: 550, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: 550,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }),
       Animated.delay(700),
-      Animated.timing(opacity, { toValue: 0, duration: 450, easing: Easing.in(Easing.cubic), useNativeDriver }),
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: 450,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver,
+      }),
     ]);
     grow.start();
     fade.start(({ finished }) => {

@@ -27,7 +27,10 @@ it('shows the crash screen, without detail, instead of a screen that failed to d
   expect(screen.getByText('잠시 책장이 흔들렸어요')).toBeOnTheScreen();
   expect(screen.getByText('예상치 못한 오류가 발생했습니다.\n다시 시도해주세요.')).toBeOnTheScreen();
   expect(screen.queryByText(/drawing failed/)).toBeNull();
-  expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'drawing failed' }), expect.anything());
+  expect(onError).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'drawing failed' }),
+    expect.anything(),
+  );
 });
 
 it('brings the crash screen back after each retry while the screen keeps failing, then recovers', () => {

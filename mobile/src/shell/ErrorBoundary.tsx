@@ -31,6 +31,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   render() {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    return this.props.fallback ? this.props.fallback(error, this.retry) : <CrashScreen onRetry={this.retry} />;
+    return this.props.fallback ? (
+      this.props.fallback(error, this.retry)
+    ) : (
+      <CrashScreen onRetry={this.retry} />
+    );
   }
 }

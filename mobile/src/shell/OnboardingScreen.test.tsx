@@ -44,7 +44,11 @@ it('turns the button into "시작하기" and moves the wide dot when the last pa
   showPage(2);
   expect(screen.getByText('시작하기')).toBeOnTheScreen();
   const dots = screen.getAllByTestId(/onboarding-dot/);
-  expect(dots.map((dot) => dot.props.testID)).toEqual(['onboarding-dot', 'onboarding-dot', 'onboarding-dot-current']);
+  expect(dots.map((dot) => dot.props.testID)).toEqual([
+    'onboarding-dot',
+    'onboarding-dot',
+    'onboarding-dot-current',
+  ]);
 });
 
 it('still opens the shelf when the flag cannot be written', async () => {

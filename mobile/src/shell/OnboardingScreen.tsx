@@ -30,10 +30,13 @@ export function OnboardingScreen() {
   const isLast = index === ONBOARDING_PAGES.length - 1;
 
   // The list refuses a handler that changes between renders, so this one never does.
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<OnboardingPage>[] }) => {
-    const first = viewableItems.find((item) => item.isViewable && item.index !== null);
-    if (first?.index != null) setIndex(first.index);
-  }, []);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<OnboardingPage>[] }) => {
+      const first = viewableItems.find((item) => item.isViewable && item.index !== null);
+      if (first?.index != null) setIndex(first.index);
+    },
+    [],
+  );
 
   const finish = useCallback(async () => {
     await markSeen();
@@ -63,7 +66,11 @@ export function OnboardingScreen() {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, itemIndex) => ({ length: pageWidth, offset: pageWidth * itemIndex, index: itemIndex })}
+        getItemLayout={(_, itemIndex) => ({
+          length: pageWidth,
+          offset: pageWidth * itemIndex,
+          index: itemIndex,
+        })}
         viewabilityConfig={VISIBILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         renderItem={({ item }) => (
@@ -92,7 +99,12 @@ export function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
-  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+  },
   skip: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colors.inkSecondary },
   pager: { flexGrow: 1 },
   slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxxl },

@@ -7,7 +7,11 @@ import { fakeSession } from '../test-support/fake-session';
 import { sessionControl } from '../test-support/session-control';
 import { resetIntroForTests, RootLayout } from './RootLayout';
 import { TabLayout } from './TabLayout';
-import { FEATURE_INTRO_KEY, resetFeatureIntroFlagForTests, useFeatureIntroFlag } from './use-feature-intro-flag';
+import {
+  FEATURE_INTRO_KEY,
+  resetFeatureIntroFlagForTests,
+  useFeatureIntroFlag,
+} from './use-feature-intro-flag';
 
 // Animations run on the JavaScript driver here, as in the browser, so their values can be read.
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
@@ -90,8 +94,20 @@ describe('start-up', () => {
 
   it.each([
     { state: 'no session', session: null, flag: undefined, pathname: '/welcome', text: 'welcome page' },
-    { state: 'a session, no flag', session: fakeSession(), flag: undefined, pathname: '/onboarding', text: 'onboarding page' },
-    { state: 'a session, flag "yes"', session: fakeSession(), flag: 'yes', pathname: '/onboarding', text: 'onboarding page' },
+    {
+      state: 'a session, no flag',
+      session: fakeSession(),
+      flag: undefined,
+      pathname: '/onboarding',
+      text: 'onboarding page',
+    },
+    {
+      state: 'a session, flag "yes"',
+      session: fakeSession(),
+      flag: 'yes',
+      pathname: '/onboarding',
+      text: 'onboarding page',
+    },
     { state: 'a session, flag "1"', session: fakeSession(), flag: '1', pathname: '/', text: 'shelf page' },
   ])('with $state it lands on $pathname', async ({ session, flag, pathname, text }) => {
     if (flag !== undefined) await AsyncStorage.setItem(FEATURE_INTRO_KEY, flag);

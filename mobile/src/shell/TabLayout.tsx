@@ -56,7 +56,12 @@ export function TabLayout() {
           options={{
             title: tab.title,
             tabBarIcon: ({ focused, color, size }) => (
-              <TabIcon name={focused ? tab.focusedIcon : tab.icon} focused={focused} color={color} size={size} />
+              <TabIcon
+                name={focused ? tab.focusedIcon : tab.icon}
+                focused={focused}
+                color={color}
+                size={size}
+              />
             ),
           }}
         />

@@ -39,7 +39,10 @@ export const sessionControl: SessionControl = {
 export function backendWithSessions() {
   return {
     readSession: jest.fn(
-      () => new Promise<Session | null>((resolve) => (storedKnown ? resolve(stored) : pendingReads.push(resolve))),
+      () =>
+        new Promise<Session | null>((resolve) =>
+          storedKnown ? resolve(stored) : pendingReads.push(resolve),
+        ),
     ),
     readAccessToken: jest.fn(async () => stored?.access_token ?? null),
     watchSession: jest.fn((onChange: (session: Session | null) => void) => {

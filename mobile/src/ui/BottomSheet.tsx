@@ -24,7 +24,12 @@ export function BottomSheet({ visible, onClose, children, animationType = 'fade'
     <Modal visible={visible} transparent animationType={animationType} onRequestClose={onClose}>
       {/* A modal is its own root on phones: gestures inside it need their own handler root. */}
       <GestureHandlerRootView style={styles.fill}>
-        <Pressable accessibilityLabel="닫기" style={styles.backdrop} onPress={onClose} testID="sheet-backdrop" />
+        <Pressable
+          accessibilityLabel="닫기"
+          style={styles.backdrop}
+          onPress={onClose}
+          testID="sheet-backdrop"
+        />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }, style]}>
           <View style={styles.handle} />
           {children}

@@ -21,13 +21,30 @@ interface BusyButtonProps extends Omit<PressableProps, 'style' | 'children'> {
 }
 
 const LOOKS = {
-  primary: { background: colors.inkPrimary, border: colors.inkPrimary, text: colors.surface, font: fonts.bodyBold },
-  outline: { background: colors.surface, border: colors.borderStrong, text: colors.inkPrimary, font: fonts.bodyMedium },
+  primary: {
+    background: colors.inkPrimary,
+    border: colors.inkPrimary,
+    text: colors.surface,
+    font: fonts.bodyBold,
+  },
+  outline: {
+    background: colors.surface,
+    border: colors.borderStrong,
+    text: colors.inkPrimary,
+    font: fonts.bodyMedium,
+  },
   danger: { background: colors.surface, border: colors.danger, text: colors.danger, font: fonts.bodyMedium },
 } as const;
 
 /** A button for an operation that takes a while: the convention for every control that starts one. */
-export function BusyButton({ label, busy = false, disabled, look = 'primary', style, ...pressable }: BusyButtonProps) {
+export function BusyButton({
+  label,
+  busy = false,
+  disabled,
+  look = 'primary',
+  style,
+  ...pressable
+}: BusyButtonProps) {
   const colours = LOOKS[look];
   const inactive = busy || !!disabled;
   return (
