@@ -1,0 +1,40 @@
+import { PGlite, types, type Transaction } from '@electric-sql/pglite';
+
+import type { Database, Row, Sql } from './index.js';
+
+// Dates travel as "YYYY-MM-DD" everywhere; keep them as text rather than local-time Date objects.
+const parsers = { [types.DATE]: (value: string) => value };
+
+function wrap(target: PGlite | Transaction): Sql {
+  return {
+    async query<T extends object = Row>(text: string, params: unknown[] = []): Promise<T[]> {
+      const result = await target.query<T>(text, params);
+      return result.rows;
+    },
+    async exec(script: string): Promise<void> {
+      await target.exec(script);
+    },
+  };
+}
+
+export interface PgliteOpenOptions {
+  dataDir?: string;
+  loadDataDir?: Blob;
+}
+
+export interface PgliteDatabase extends Database {
+  /** A tarball of the data folder, to start further databases from (see test-database.ts). */
+  dump(): Promise<Blob>;
+}
+
+export async function openPgliteDatabase(opts: PgliteOpenOptions): Promise<PgliteDatabase> {
+  const pg = await PGlite.create({ dataDir: opts.dataDir, loadDataDir: opts.loadDataDir, parsers });
+  const base = wrap(pg);
+  return {
+    ...base,
+    // PGlite queues every query behind a running transaction, so transactions never interleave.
+    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    close: () => pg.close(),
+    dump: () => pg.dumpDataDir('none'),
+  };
+}

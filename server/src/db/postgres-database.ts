@@ -1,0 +1,40 @@
+import postgres from 'postgres';
+
+import type { Database, Row, Sql } from './index.js';
+
+type Connection = postgres.Sql | postgres.TransactionSql;
+
+function wrap(target: Connection): Sql {
+  return {
+    async query<T extends object = Row>(text: string, params: unknown[] = []): Promise<T[]> {
+      const rows = await target.unsafe(text, params as postgres.ParameterOrJSON<never>[]);
+      return [...rows] as unknown as T[];
+    },
+    async exec(script: string): Promise<void> {
+      // Without parameters postgres.js uses the simple protocol, which runs several statements.
+      await target.unsafe(script);
+    },
+  };
+}
+
+export function openPostgresDatabase(databaseUrl: string): Database {
+  const sql = postgres(databaseUrl, {
+    // Transaction-mode poolers (such as a Supabase project's on port 6543) cannot keep prepared statements.
+    prepare: false,
+    onnotice: () => undefined,
+    types: {
+      // Dates travel as "YYYY-MM-DD": keep them as text in both directions.
+      date: {
+        to: 1082,
+        from: [1082],
+        serialize: (value: string) => value,
+        parse: (value: string) => value,
+      },
+    },
+  });
+  return {
+    ...wrap(sql),
+    transaction: async <T>(fn: (tx: Sql) => Promise<T>) => (await sql.begin((tx) => fn(wrap(tx)))) as T,
+    close: () => sql.end({ timeout: 5 }),
+  };
+}

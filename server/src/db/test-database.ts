@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Database } from './index.js';
+import { listMigrationFiles, migrate } from './migrate.js';
+import { openPgliteDatabase } from './pglite-database.js';
+
+let cachedDump: Promise<Blob> | undefined;
+
+/** A key that changes whenever any schema file changes, so a stale dump is never used. */
+async function schemaFingerprint(): Promise<string> {
+  const hash = createHash('sha256');
+  for (const file of await listMigrationFiles({ includeLocal: true })) {
+    hash
+      .update(file.name)
+      .update('\0')
+      .update(await readFile(file.path))
+      .update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+async function buildDump(): Promise<Blob> {
+  const cacheFile = join(tmpdir(), `vellora-test-db-${await schemaFingerprint()}.tar`);
+  try {
+    return new Blob([await readFile(cacheFile)]);
+  } catch {
+    // Not built yet by this or another test process: build it below.
+  }
+  const db = await openPgliteDatabase({});
+  try {
+    await migrate(db, { includeLocal: true });
+    const dump = await db.dump();
+    const partial = `${cacheFile}.${process.pid}.part`;
+    await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
+    await rename(partial, cacheFile);
+    return dump;
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * A fresh, fully migrated in-memory database (local auth files included). The first call in a
+ * process loads a dump cached in the temporary folder, or builds it; later calls copy that dump.
+ */
+export async function createTestDatabase(): Promise<Database> {
+  cachedDump ??= buildDump();
+  return openPgliteDatabase({ loadDataDir: await cachedDump });
+}
+
+/** The first row of a result that must have one; fails the test plainly otherwise. */
+export function firstRow<T>(rows: T[]): T {
+  const [row] = rows;
+  if (row === undefined) throw new Error('expected a row, got none');
+  return row;
+}

@@ -1,0 +1,27 @@
+import type { Database, Sql } from './index.js';
+
+/** The roles a request may run as. A role name cannot be a bound parameter, so it is checked here. */
+export const CLAIM_ROLES = ['anon', 'authenticated', 'service_role', 'reading_server'] as const;
+export type ClaimRole = (typeof CLAIM_ROLES)[number];
+
+function isClaimRole(role: string): role is ClaimRole {
+  return (CLAIM_ROLES as readonly string[]).includes(role);
+}
+
+/**
+ * Runs fn in one transaction as `role`, with the caller's verified claims in request.jwt.claims,
+ * as the hosted service does for each request; row-level security keyed on auth.uid() then applies.
+ */
+export async function withClaims<T>(
+  db: Database,
+  role: ClaimRole | string,
+  claims: Record<string, unknown>,
+  fn: (tx: Sql) => Promise<T>,
+): Promise<T> {
+  if (!isClaimRole(role)) throw new Error(`role not allowed: ${role}`);
+  return db.transaction(async (tx) => {
+    await tx.query(`set local role ${role}`);
+    await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+    return fn(tx);
+  });
+}
