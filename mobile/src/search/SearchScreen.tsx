@@ -1,6 +1,146 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
-export function SearchScreen() {
-  return <PlaceholderScreen title="발견" />;
+import { colors, fonts, radius, spacing } from '../theme';
+import { BookItem } from './BookItem';
+import { resultId, type SearchResult } from './search-api';
+import { useBookSearch } from './use-book-search';
+
+export const SEARCH_HINT = '어떤 책이 오늘의 무드와\n어울릴까요?';
+export const NOTHING_FOUND = '찾으시는 책이 없네요';
+export const NOTHING_FOUND_HINT = '다른 키워드로 다시 시도해보세요';
+/** Further pages are asked for when the end comes within this share of the visible height. */
+export const PAGING_THRESHOLD = 0.3;
+
+function rowKey(result: SearchResult, index: number): string {
+  // The same book may come on two pages and is shown twice, so the position is part of the key.
+  return `${resultId(result)}-${index}`;
 }
+
+/** The search tab: the catalogue searched as the user types, with paging and the add to the shelf. */
+export function SearchScreen() {
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const { results, searchingFirstPage, searchingNextPage, addingId, search } = useBookSearch();
+
+  function handleChangeText(text: string) {
+    setQuery(text);
+    search.type(text);
+  }
+
+  function handleAdd(book: SearchResult) {
+    void search.add(book);
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Text style={styles.eyebrow}>새 페이지를 펼치기</Text>
+        <Text style={styles.title}>오늘의 발견</Text>
+        <View style={styles.searchBar}>
+          <Ionicons name="search" size={16} color={colors.inkMuted} />
+          <TextInput
+            value={query}
+            onChangeText={handleChangeText}
+            placeholder="제목, 저자로 찾아보세요"
+            placeholderTextColor={colors.inkPlaceholder}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            style={styles.input}
+          />
+        </View>
+      </View>
+
+      {searchingFirstPage ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.inkPrimary} testID="search-spinner" />
+        </View>
+      ) : results.length > 0 ? (
+        <FlatList
+          testID="search-results"
+          data={results}
+          extraData={addingId}
+          keyExtractor={rowKey}
+          renderItem={({ item }) => (
+            <BookItem book={item} onAdd={handleAdd} adding={addingId === resultId(item)} />
+          )}
+          ItemSeparatorComponent={Separator}
+          onEndReached={search.loadMore}
+          onEndReachedThreshold={PAGING_THRESHOLD}
+          ListFooterComponent={
+            searchingNextPage ? (
+              <ActivityIndicator
+                size="small"
+                color={colors.inkMuted}
+                style={styles.footer}
+                testID="search-more-spinner"
+              />
+            ) : null
+          }
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+        />
+      ) : query.trim() === '' ? (
+        <View style={styles.centre}>
+          <Text style={styles.hint}>{SEARCH_HINT}</Text>
+        </View>
+      ) : (
+        <View style={styles.centre}>
+          <Text style={styles.emptyTitle}>{NOTHING_FOUND}</Text>
+          <Text style={styles.emptyHint}>{NOTHING_FOUND_HINT}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.canvas },
+  header: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.md },
+  eyebrow: { fontFamily: fonts.bodyMedium, fontSize: 12, letterSpacing: 0.4, color: colors.accentDeep },
+  title: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.display,
+    fontSize: 26,
+    color: colors.inkPrimary,
+  },
+  searchBar: {
+    marginTop: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    height: 46,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: colors.inkPrimary,
+  },
+  list: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  footer: { paddingVertical: spacing.lg },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  hint: {
+    fontFamily: fonts.display,
+    fontSize: 17,
+    lineHeight: 26,
+    textAlign: 'center',
+    color: colors.inkSecondary,
+  },
+  emptyTitle: { fontFamily: fonts.bodyMedium, fontSize: 15, color: colors.inkSecondary },
+  emptyHint: { marginTop: spacing.xs, fontFamily: fonts.body, fontSize: 13, color: colors.inkMuted },
+});
