@@ -1,0 +1,32 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { createUserBooksStore, type UserBooksOperations, type UserBooksState } from './user-books-store';
+
+export { SORT_LABELS, buildQuery, type SortKey } from './sort-keys';
+
+export interface UserBooks extends UserBooksState, UserBooksOperations {
+  /** Rearranging and deleting are offered only in the user's own order. */
+  canReorder: boolean;
+}
+
+/** The shelf store: one per shelf screen, created with it and kept for its whole life. */
+export function useUserBooks(): UserBooks {
+  const [store] = useState(createUserBooksStore);
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+
+  useEffect(() => {
+    store.start();
+    return () => store.dispose();
+  }, [store]);
+
+  return {
+    ...state,
+    canReorder: state.sort === 'rank',
+    fetchAll: store.fetchAll,
+    onRefresh: store.onRefresh,
+    onEndReached: store.onEndReached,
+    changeSort: store.changeSort,
+    handleDragEnd: store.handleDragEnd,
+    deleteBook: store.deleteBook,
+  };
+}

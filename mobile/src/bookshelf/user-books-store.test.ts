@@ -1,0 +1,391 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { queryShelf, type BackendResult, type ShelfOrder } from '../core/backend';
+import type { UserBook } from '../core/records';
+import { hideToast, showToast } from '../core/toast';
+import { deleteShelfEntry, saveShelfOrder } from './shelf-api';
+import { ids, shelfEntry, shelfOf } from './shelf-fixtures';
+import { useUserBooks } from './use-user-books';
+import { createUserBooksStore, type UserBooksStore } from './user-books-store';
+
+jest.mock('../core/backend', () => ({ queryShelf: jest.fn() }));
+jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: jest.fn() }));
+jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
+
+const query = queryShelf as jest.MockedFunction<typeof queryShelf>;
+const save = saveShelfOrder as jest.MockedFunction<typeof saveShelfOrder>;
+const remove = deleteShelfEntry as jest.MockedFunction<typeof deleteShelfEntry>;
+const toast = showToast as jest.MockedFunction<typeof showToast>;
+
+const RANK: ShelfOrder = { column: 'rank', ascending: true };
+const NEWEST: ShelfOrder = { column: 'created_at', ascending: false };
+
+/** The service answers from this list, cut to the requested range. */
+function serveShelf(rows: UserBook[]) {
+  query.mockImplementation(async (_order, range) => ({
+    data: range ? rows.slice(range.from, range.to + 1) : [...rows],
+    error: null,
+  }));
+}
+
+function refuse(): BackendResult<UserBook[]> {
+  return { data: null, error: { message: 'permission denied' } };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+async function settle() {
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+async function startedStore(rows: UserBook[]): Promise<UserBooksStore> {
+  serveShelf(rows);
+  const store = createUserBooksStore();
+  store.start();
+  await settle();
+  return store;
+}
+
+function lastToast() {
+  return toast.mock.calls.at(-1)?.[0];
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading pages', () => {
+  it('loads page 0 in rank order when created; an empty shelf ends with no more pages', async () => {
+    serveShelf([]);
+    const store = createUserBooksStore();
+    expect(store.getState()).toMatchObject({ loading: true, hasMore: true, sort: 'rank', userBooks: [] });
+    store.start();
+    await settle();
+
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(query).toHaveBeenCalledWith(RANK, { from: 0, to: 20 });
+    expect(store.getState()).toMatchObject({ loading: false, hasMore: false, userBooks: [] });
+  });
+
+  it.each([
+    { size: 21, pages: [21, 21], ranges: [{ from: 21, to: 41 }] },
+    {
+      size: 50,
+      pages: [21, 42, 50, 50],
+      ranges: [
+        { from: 21, to: 41 },
+        { from: 42, to: 62 },
+      ],
+    },
+  ])('a shelf of $size entries shows $pages entries page by page', async ({ size, pages, ranges }) => {
+    const store = await startedStore(shelfOf(size));
+    const seen = [store.getState().userBooks.length];
+    for (let step = 1; step < pages.length; step++) {
+      await store.onEndReached(false);
+      seen.push(store.getState().userBooks.length);
+    }
+
+    expect(seen).toEqual(pages);
+    expect(query.mock.calls.slice(1).map(([, range]) => range)).toEqual(ranges);
+    expect(ids(store.getState().userBooks)).toEqual(ids(shelfOf(size)));
+    expect(store.getState()).toMatchObject({ hasMore: false, loadingMore: false });
+  });
+
+  it('keeps the list, hasMore and the page when a load fails, and shows nothing', async () => {
+    const store = await startedStore(shelfOf(30));
+    query.mockResolvedValueOnce(refuse());
+    await store.onEndReached(false);
+    query.mockRejectedValueOnce(new Error('network down'));
+    await store.onRefresh();
+
+    expect(store.getState()).toMatchObject({ hasMore: true, loadingMore: false, refreshing: false });
+    expect(store.getState().userBooks).toHaveLength(21);
+    expect(toast).not.toHaveBeenCalled();
+    await store.onEndReached(false);
+    expect(query.mock.calls.at(-1)?.[1]).toEqual({ from: 21, to: 41 });
+  });
+
+  it('never loads a next page while blocked (edit mode) or while one is loading', async () => {
+    const store = await startedStore(shelfOf(60));
+    await store.onEndReached(true);
+    expect(query).toHaveBeenCalledTimes(1);
+
+    const first = store.onEndReached(false);
+    expect(store.getState().loadingMore).toBe(true);
+    await store.onEndReached(false);
+    await first;
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetchAll loads the whole shelf in rank order and stops paging until page 0 loads again', async () => {
+    const store = await startedStore(shelfOf(50));
+    await store.fetchAll();
+    expect(query).toHaveBeenLastCalledWith(RANK);
+    expect(store.getState()).toMatchObject({ hasMore: false });
+    expect(store.getState().userBooks).toHaveLength(50);
+
+    await store.onEndReached(false);
+    expect(query).toHaveBeenCalledTimes(2);
+    await store.onRefresh();
+    expect(store.getState()).toMatchObject({ hasMore: true, refreshing: false });
+    expect(store.getState().userBooks).toHaveLength(21);
+  });
+});
+
+describe('changeSort', () => {
+  it('does nothing for the key already active, also after a failed load', async () => {
+    query.mockResolvedValueOnce(refuse());
+    const store = createUserBooksStore();
+    store.start();
+    await settle();
+    expect(store.getState().loading).toBe(false);
+
+    await store.changeSort('rank');
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject({ loading: false, sort: 'rank' });
+  });
+
+  it('replaces the list with page 0 of the new order behind the spinner', async () => {
+    const rows = shelfOf(60);
+    const store = await startedStore(rows);
+    serveShelf([...rows].reverse());
+    const change = store.changeSort('newest');
+    expect(store.getState()).toMatchObject({ loading: true, sort: 'newest' });
+    await change;
+
+    expect(query).toHaveBeenLastCalledWith(NEWEST, { from: 0, to: 20 });
+    expect(ids(store.getState().userBooks)).toEqual(ids([...rows].reverse().slice(0, 21)));
+    expect(store.getState()).toMatchObject({ loading: false, hasMore: true });
+  });
+
+  it('keeps the old rows under the new label when the new order fails to load', async () => {
+    const store = await startedStore(shelfOf(5));
+    query.mockResolvedValueOnce(refuse());
+    await store.changeSort('oldest');
+    expect(store.getState()).toMatchObject({ sort: 'oldest', loading: false });
+    expect(ids(store.getState().userBooks)).toEqual(ids(shelfOf(5)));
+  });
+
+  it('drops a reply asked in an older order that lands after the new order', async () => {
+    const store = await startedStore(shelfOf(3));
+    const staleRefresh = deferred<BackendResult<UserBook[]>>();
+    query.mockReturnValueOnce(staleRefresh.promise);
+    const refresh = store.onRefresh();
+
+    const newest = [shelfEntry(3), shelfEntry(2), shelfEntry(1)];
+    query.mockResolvedValueOnce({ data: newest, error: null });
+    await store.changeSort('newest');
+    staleRefresh.resolve({ data: shelfOf(3), error: null });
+    await refresh;
+
+    expect(ids(store.getState().userBooks)).toEqual(ids(newest));
+    expect(store.getState().refreshing).toBe(false);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('a reload overtaken by a later one does not overwrite it; a page cannot append to a newer list', async () => {
+    const store = await startedStore(shelfOf(30));
+    const slowRefresh = deferred<BackendResult<UserBook[]>>();
+    const slowPage = deferred<BackendResult<UserBook[]>>();
+    query.mockReturnValueOnce(slowPage.promise).mockReturnValueOnce(slowRefresh.promise);
+    const more = store.onEndReached(false);
+    const refresh = store.onRefresh();
+
+    query.mockResolvedValueOnce({ data: shelfOf(30), error: null });
+    await store.fetchAll();
+    slowRefresh.resolve({ data: shelfOf(21), error: null });
+    slowPage.resolve({ data: shelfOf(30).slice(21), error: null });
+    await Promise.all([more, refresh]);
+
+    expect(ids(store.getState().userBooks)).toEqual(ids(shelfOf(30)));
+    expect(store.getState()).toMatchObject({ hasMore: false, refreshing: false, loadingMore: false });
+  });
+
+  it('a reload started before a drop does not undo the drop when it lands after it', async () => {
+    const store = await startedStore(shelfOf(3));
+    const slow = deferred<BackendResult<UserBook[]>>();
+    query.mockReturnValueOnce(slow.promise);
+    const refresh = store.onRefresh();
+    save.mockResolvedValueOnce(true);
+    const dropped = [shelfEntry(3), shelfEntry(1), shelfEntry(2)];
+    await store.handleDragEnd(dropped);
+    slow.resolve({ data: shelfOf(3), error: null });
+    await refresh;
+
+    expect(ids(store.getState().userBooks)).toEqual(ids(dropped));
+  });
+});
+
+describe('handleDragEnd', () => {
+  it('shows the new order at once and sends every listed id, also for an unchanged order', async () => {
+    const store = await startedStore(shelfOf(3));
+    save.mockResolvedValue(true);
+    const reordered = [shelfEntry(2), shelfEntry(1), shelfEntry(3)];
+    const saving = store.handleDragEnd(reordered);
+    expect(store.getState().userBooks).toBe(reordered);
+    await saving;
+    await store.handleDragEnd([...reordered]);
+
+    expect(save.mock.calls).toEqual([[['ub-2', 'ub-1', 'ub-3']], [['ub-2', 'ub-1', 'ub-3']]]);
+    expect(store.getState().userBooks.map((entry) => entry.rank)).toEqual([2, 1, 3]);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      failure: 'a failure status',
+      reply: () => save.mockResolvedValueOnce(false),
+      text: '순서 변경에 실패했습니다.',
+    },
+    {
+      failure: 'a request that cannot be sent',
+      reply: () => save.mockRejectedValueOnce(new TypeError('Network request failed')),
+      text: 'Network request failed',
+    },
+  ])('restores the order from before the drop after $failure', async ({ reply, text }) => {
+    const store = await startedStore(shelfOf(3));
+    reply();
+    await store.handleDragEnd([shelfEntry(3), shelfEntry(2), shelfEntry(1)]);
+
+    expect(ids(store.getState().userBooks)).toEqual(ids(shelfOf(3)));
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(lastToast()).toEqual({ type: 'error', text1: text });
+  });
+});
+
+describe('deleteBook', () => {
+  it('removes the entry at once, shows the undo toast and deletes it after 2000 ms', async () => {
+    const store = await startedStore(shelfOf(3));
+    remove.mockResolvedValue(true);
+    store.deleteBook(shelfEntry(2));
+
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-3']);
+    expect(lastToast()).toEqual({
+      type: 'info',
+      text1: '책을 서재에서 삭제했습니다.',
+      text2: '탭하여 실행 취소',
+      visibilityTime: 2000,
+      autoHide: true,
+      onPress: expect.any(Function),
+    });
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(remove).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(remove).toHaveBeenCalledWith('ub-2');
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-3']);
+  });
+
+  it('an undo within 2000 ms sends nothing and puts the entry back at its rank', async () => {
+    const store = await startedStore(shelfOf(4));
+    store.deleteBook(shelfEntry(3));
+    await jest.advanceTimersByTimeAsync(1500);
+    lastToast()?.onPress?.();
+
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-2', 'ub-3', 'ub-4']);
+    expect(hideToast).toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      failure: 'a failure status',
+      reply: () => remove.mockResolvedValueOnce(false),
+      text: '삭제에 실패했습니다.',
+    },
+    {
+      failure: 'a request that cannot be sent',
+      reply: () => remove.mockRejectedValueOnce(new Error('로그인이 필요합니다.')),
+      text: '로그인이 필요합니다.',
+    },
+  ])('puts the entry back by rank after $failure', async ({ reply, text }) => {
+    const store = await startedStore(shelfOf(3));
+    reply();
+    store.deleteBook(shelfEntry(1));
+    await jest.advanceTimersByTimeAsync(2000);
+
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-2', 'ub-3']);
+    expect(lastToast()).toEqual({ type: 'error', text1: text });
+  });
+
+  it('keeps two pending deletions apart: each with its own timer, entry and undo', async () => {
+    const store = await startedStore(shelfOf(4));
+    remove.mockResolvedValue(true);
+    store.deleteBook(shelfEntry(2));
+    const undoFirst = lastToast()?.onPress;
+    await jest.advanceTimersByTimeAsync(1000);
+    store.deleteBook(shelfEntry(4));
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-3']);
+
+    undoFirst?.();
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-2', 'ub-3']);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(remove.mock.calls).toEqual([['ub-4']]);
+  });
+
+  it('an undo after the request went out changes nothing', async () => {
+    const store = await startedStore(shelfOf(2));
+    remove.mockResolvedValue(true);
+    store.deleteBook(shelfEntry(1));
+    const undo = lastToast()?.onPress;
+    await jest.advanceTimersByTimeAsync(2000);
+    undo?.();
+
+    expect(ids(store.getState().userBooks)).toEqual(['ub-2']);
+    expect(hideToast).not.toHaveBeenCalled();
+  });
+
+  it('keeps a waiting entry off a reloaded list and puts it back only once', async () => {
+    const store = await startedStore(shelfOf(3));
+    store.deleteBook(shelfEntry(2));
+    const undo = lastToast()?.onPress;
+    await store.onRefresh();
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-3']);
+
+    undo?.();
+    await store.onRefresh();
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-2', 'ub-3']);
+  });
+
+  it('puts an entry back after one the user has moved without reordering the others', async () => {
+    const store = await startedStore(shelfOf(4));
+    save.mockResolvedValue(true);
+    await store.handleDragEnd([shelfEntry(2), shelfEntry(3), shelfEntry(4), shelfEntry(1)]);
+    store.deleteBook(shelfEntry(3));
+    lastToast()?.onPress?.();
+
+    expect(ids(store.getState().userBooks)).toEqual(['ub-2', 'ub-3', 'ub-4', 'ub-1']);
+  });
+});
+
+describe('useUserBooks', () => {
+  it('loads on creation and offers reordering only in rank order', async () => {
+    jest.useRealTimers();
+    serveShelf(shelfOf(2));
+    const { result } = renderHook(() => useUserBooks());
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(ids(result.current.userBooks)).toEqual(['ub-1', 'ub-2']);
+    expect(result.current.canReorder).toBe(true);
+
+    query.mockResolvedValueOnce({ data: [], error: null });
+    await act(() => result.current.changeSort('recently_finished'));
+    expect(result.current.sort).toBe('recently_finished');
+    expect(result.current.canReorder).toBe(false);
+    expect(query).toHaveBeenLastCalledWith(
+      { column: 'end_date', ascending: false, nullsFirst: false },
+      { from: 0, to: 20 },
+    );
+  });
+});

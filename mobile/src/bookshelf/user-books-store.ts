@@ -1,0 +1,246 @@
+import { queryShelf, type BackendResult } from '../core/backend';
+import type { UserBook } from '../core/records';
+import { showApiError } from '../core/show-api-error';
+import { hideToast, showToast } from '../core/toast';
+import { deleteShelfEntry, saveShelfOrder } from './shelf-api';
+import { insertByRank, rollBackOrder } from './shelf-order';
+import { buildQuery, type SortKey } from './sort-keys';
+
+export const PAGE_SIZE = 21;
+export const DELETE_DELAY_MS = 2000;
+
+export const REORDER_FAILED_MESSAGE = '순서 변경에 실패했습니다.';
+export const DELETE_FAILED_MESSAGE = '삭제에 실패했습니다.';
+export const DELETED_TOAST = { text1: '책을 서재에서 삭제했습니다.', text2: '탭하여 실행 취소' } as const;
+
+export interface UserBooksState {
+  userBooks: UserBook[];
+  loading: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+  hasMore: boolean;
+  sort: SortKey;
+}
+
+export interface UserBooksOperations {
+  fetchAll(): Promise<void>;
+  onRefresh(): Promise<void>;
+  onEndReached(blocked: boolean): Promise<void>;
+  changeSort(key: SortKey): Promise<void>;
+  handleDragEnd(newOrder: UserBook[]): Promise<void>;
+  deleteBook(entry: UserBook): void;
+}
+
+export interface UserBooksStore extends UserBooksOperations {
+  getState(): UserBooksState;
+  subscribe(listener: () => void): () => void;
+  /** Runs the first load; later calls do nothing. */
+  start(): void;
+  /** Stops the pending deletions' timers: they live only as long as the screen that owns the store. */
+  dispose(): void;
+}
+
+interface PendingDeletion {
+  entry: UserBook;
+  timer: ReturnType<typeof setTimeout>;
+  /** The request has gone out: an undo can no longer stop it. */
+  sent: boolean;
+}
+
+/**
+ * The shelf's state and operations, outside React so that every step reads the list as it stands at
+ * that moment (the roll-back copy of a drop is the list at the drop).
+ *
+ * Overlapping loads: each load that replaces the list, and each drop, takes a stamp when it starts. A
+ * reply is applied only if nothing that started later has been applied already and the order it was
+ * asked in is still the active one; a next page is appended only to the very list it continues.
+ */
+export function createUserBooksStore(): UserBooksStore {
+  let state: UserBooksState = {
+    userBooks: [],
+    loading: true,
+    loadingMore: false,
+    refreshing: false,
+    hasMore: true,
+    sort: 'rank',
+  };
+  const listeners = new Set<() => void>();
+  let started = false;
+
+  let activeKey: SortKey = 'rank';
+  let pageCounter = 0;
+  let lastStamp = 0;
+  let appliedStamp = 0;
+  // Overlapping loads of the same kind: only the latest one clears its flag.
+  let loadingTicket = 0;
+  let refreshTicket = 0;
+  const pending = new Map<string, PendingDeletion>();
+
+  function update(patch: Partial<UserBooksState>) {
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  }
+
+  // An entry waiting to be deleted stays off the shelf even when a reload brings it back from the
+  // service, which still holds it until the request has gone through.
+  function withoutPending(rows: UserBook[]): UserBook[] {
+    return pending.size === 0 ? rows : rows.filter((row) => !pending.has(row.id));
+  }
+
+  async function safeQuery(run: () => Promise<BackendResult<UserBook[]>>): Promise<UserBook[] | null> {
+    try {
+      const { data, error } = await run();
+      return error || !Array.isArray(data) ? null : data;
+    } catch {
+      return null;
+    }
+  }
+
+  async function loadPage(page: number, mode: 'replace' | 'append'): Promise<void> {
+    const key = activeKey;
+    const stamp = ++lastStamp;
+    const continuesStamp = appliedStamp;
+    const from = page * PAGE_SIZE;
+    const rows = await safeQuery(() => queryShelf(buildQuery(key), { from, to: from + PAGE_SIZE - 1 }));
+    if (!rows || key !== activeKey) return;
+    if (mode === 'replace') {
+      if (stamp <= appliedStamp) return;
+      appliedStamp = stamp;
+      update({ userBooks: withoutPending(rows), hasMore: rows.length === PAGE_SIZE });
+    } else {
+      if (appliedStamp !== continuesStamp) return;
+      update({
+        userBooks: [...state.userBooks, ...withoutPending(rows)],
+        hasMore: rows.length === PAGE_SIZE,
+      });
+    }
+    pageCounter = page;
+  }
+
+  async function loadWithSpinner(): Promise<void> {
+    const ticket = ++loadingTicket;
+    update({ loading: true });
+    await loadPage(0, 'replace');
+    if (ticket === loadingTicket) update({ loading: false });
+  }
+
+  function putBack(entry: UserBook) {
+    update({ userBooks: insertByRank(state.userBooks, entry) });
+  }
+
+  async function sendDeletion(deletion: PendingDeletion): Promise<void> {
+    deletion.sent = true;
+    const { id } = deletion.entry;
+    let failure: { message: string } | { error: unknown } | null = null;
+    try {
+      if (!(await deleteShelfEntry(id))) failure = { message: DELETE_FAILED_MESSAGE };
+    } catch (error) {
+      failure = { error };
+    }
+    pending.delete(id);
+    if (!failure) return;
+    putBack(deletion.entry);
+    if ('message' in failure) showToast({ type: 'error', text1: failure.message });
+    else showApiError(failure.error);
+  }
+
+  function undoDeletion(deletion: PendingDeletion) {
+    // Once the request is out, the tap comes too late to stop it.
+    if (deletion.sent || pending.get(deletion.entry.id) !== deletion) return;
+    clearTimeout(deletion.timer);
+    pending.delete(deletion.entry.id);
+    putBack(deletion.entry);
+    hideToast();
+  }
+
+  const operations: UserBooksOperations = {
+    async fetchAll() {
+      const key = activeKey;
+      const stamp = ++lastStamp;
+      const rows = await safeQuery(() => queryShelf(buildQuery('rank')));
+      if (!rows || key !== activeKey || stamp <= appliedStamp) return;
+      appliedStamp = stamp;
+      update({ userBooks: withoutPending(rows), hasMore: false });
+    },
+
+    async onRefresh() {
+      const ticket = ++refreshTicket;
+      update({ refreshing: true });
+      await loadPage(0, 'replace');
+      if (ticket === refreshTicket) update({ refreshing: false });
+    },
+
+    async onEndReached(blocked) {
+      if (!state.hasMore || state.loadingMore || blocked) return;
+      update({ loadingMore: true });
+      await loadPage(pageCounter + 1, 'append');
+      update({ loadingMore: false });
+    },
+
+    async changeSort(key) {
+      if (key === activeKey) return;
+      activeKey = key;
+      update({ sort: key });
+      await loadWithSpinner();
+    },
+
+    async handleDragEnd(newOrder) {
+      const copy = state.userBooks;
+      const stamp = ++lastStamp;
+      appliedStamp = stamp;
+      update({ userBooks: newOrder });
+      const rollBack = () => {
+        // A reload that landed after the drop already shows what the server holds.
+        if (appliedStamp === stamp) update({ userBooks: rollBackOrder(copy, state.userBooks) });
+      };
+      try {
+        if (!(await saveShelfOrder(newOrder.map((entry) => entry.id)))) {
+          rollBack();
+          showToast({ type: 'error', text1: REORDER_FAILED_MESSAGE });
+        }
+      } catch (error) {
+        rollBack();
+        showApiError(error);
+      }
+    },
+
+    deleteBook(entry) {
+      update({ userBooks: state.userBooks.filter((listed) => listed.id !== entry.id) });
+      // One timer per entry: a second swipe of an entry already waiting starts no second request.
+      if (pending.has(entry.id)) return;
+      const deletion: PendingDeletion = {
+        entry,
+        sent: false,
+        timer: setTimeout(() => void sendDeletion(deletion), DELETE_DELAY_MS),
+      };
+      pending.set(entry.id, deletion);
+      showToast({
+        type: 'info',
+        ...DELETED_TOAST,
+        visibilityTime: DELETE_DELAY_MS,
+        autoHide: true,
+        onPress: () => undoDeletion(deletion),
+      });
+    },
+  };
+
+  return {
+    ...operations,
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start() {
+      if (started) return;
+      started = true;
+      void loadWithSpinner();
+    },
+    dispose() {
+      for (const deletion of pending.values()) {
+        if (!deletion.sent) clearTimeout(deletion.timer);
+      }
+      pending.clear();
+    },
+  };
+}
