@@ -60,15 +60,17 @@ export async function signInWithPassword(email: string, password: string): Promi
   return error ? refused(error) : ok(undefined);
 }
 
-/** The provider's sign-in address; the app opens it itself in an auth session. */
-export async function startOAuth(provider: 'google', redirectTo: string): Promise<BackendResult<string>> {
+/** The provider's sign-in address (null when the service gave none); the app opens it itself in an auth session. */
+export async function startOAuth(
+  provider: 'google',
+  redirectTo: string,
+): Promise<BackendResult<string | null>> {
   const { data, error } = await supabase.auth.signInWithOAuth({
     provider,
     options: { redirectTo, skipBrowserRedirect: true },
   });
   if (error) return refused(error);
-  if (!data.url) return refused({ message: '' });
-  return ok(data.url);
+  return ok(data.url || null);
 }
 
 export async function exchangeCode(code: string): Promise<BackendResult> {
