@@ -32,4 +32,4 @@ export const PolicyPagesBaseAddress = withoutTrailingSlash(
 
 export const SupportMailAddress = orDefault(env.supportMailAddress, 'support@vellora.app');
 
-export const AppVersion: string = Constants.expoConfig?.version ?? '0.0.0';
+export const AppVersion: string = Constants.expoConfig?.version || '1.0.0';
