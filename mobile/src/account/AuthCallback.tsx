@@ -1,6 +1,41 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function AuthCallback() {
-  return <PlaceholderScreen title="auth/callback" />;
+import { colors } from '../theme';
+import { run } from './auth-callback-run';
+import { completePendingAuthSession } from './complete-pending-auth-session';
+
+type CallbackParams = { type?: string; code?: string; access_token?: string; refresh_token?: string };
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
+
+/** The page the return link opens: it finishes the sign-in or the recovery, then always moves on. */
+export function AuthCallback() {
+  const params = useLocalSearchParams<CallbackParams>();
+  const type = single(params.type);
+  const code = single(params.code);
+  const accessToken = single(params.access_token);
+  const refreshToken = single(params.refresh_token);
+
+  useEffect(() => {
+    // A browser popup of a Google sign-in hands the address to the sign-in page that opened it.
+    if (completePendingAuthSession()) return;
+    // The move happens even if the gate has replaced this page meanwhile: it decides after the move.
+    void run({ type, code, access_token: accessToken, refresh_token: refreshToken }).then((target) =>
+      router.replace(target),
+    );
+  }, [type, code, accessToken, refreshToken]);
+
+  return (
+    <View style={styles.page} testID="auth-callback">
+      <ActivityIndicator size="large" color={colors.inkPrimary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.canvas, alignItems: 'center', justifyContent: 'center' },
+});

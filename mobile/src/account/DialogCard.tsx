@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { ToastHost } from '../core/ToastHost';
+import { colors, radius, shadow, spacing } from '../theme';
+
+interface DialogCardProps {
+  visible: boolean;
+  /** Called for a tap on the backdrop and for the system back action. */
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A card in the middle of the screen over a dimmed backdrop, fading in and out, with its own toast host. */
+export function DialogCard({ visible, onDismiss, children, testID }: DialogCardProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.fill}>
+        <Pressable
+          accessibilityLabel="닫기"
+          style={styles.backdrop}
+          onPress={onDismiss}
+          testID="dialog-backdrop"
+        />
+        <View style={styles.card} testID={testID}>
+          {children}
+        </View>
+        <ToastHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: spacing.xxl,
+    gap: spacing.md,
+    ...shadow.card,
+  },
+});
