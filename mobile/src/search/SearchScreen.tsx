@@ -81,6 +81,7 @@ export function SearchScreen() {
             ) : null
           }
           keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
           contentContainerStyle={styles.list}
         />
       ) : query.trim() === '' ? (
