@@ -1,0 +1,89 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { Logger } from 'pino';
+
+import type { Catalogue } from '../catalogue/catalogue.js';
+import type { Database } from '../db/index.js';
+import { ApiError, validationError } from './api-error.js';
+import type { AppEnv } from './app-env.js';
+import { authenticate, rateLimit } from './authenticate.js';
+import { calendarRoutes } from './calendar-routes.js';
+import { createRateLimiter, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limiter.js';
+import { MAX_BODY_BYTES } from './request-body.js';
+import { reviewsRoutes } from './reviews-routes.js';
+import type { RouteDeps } from './route-deps.js';
+import { searchRoutes } from './search-routes.js';
+import type { TokenVerifier } from './token-verifier.js';
+import { userBooksRoutes } from './user-books-routes.js';
+
+export interface ReadingAppOptions {
+  db: Database;
+  verifier: TokenVerifier;
+  catalogue: Catalogue;
+  logger: Logger;
+  /** Origins allowed to call from a browser (the web build's). */
+  corsOrigins?: string[];
+  rateLimits?: RateLimits;
+  now?: () => Date;
+}
+
+/** The reading server's HTTP API, ready to be served on any port. */
+export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
+  const { db, verifier, catalogue, logger } = options;
+  const deps: RouteDeps = { db, catalogue, now: options.now ?? (() => new Date()) };
+  const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const app = new Hono<AppEnv>();
+
+  app.use(async (c, next) => {
+    const startedAt = performance.now();
+    c.set('logger', logger);
+    await next();
+    // The path only: queries carry what the user typed.
+    logger.info(
+      {
+        method: c.req.method,
+        path: c.req.path,
+        status: c.res.status,
+        ms: Math.round(performance.now() - startedAt),
+      },
+      'request',
+    );
+  });
+  app.use(
+    cors({
+      origin: options.corsOrigins ?? [],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      exposeHeaders: ['Retry-After'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: () => {
+        throw validationError('본문은 64KB 이하여야 합니다');
+      },
+    }),
+  );
+  app.use(authenticate(verifier));
+  app.use(rateLimit({ user: createRateLimiter(limits.user), address: createRateLimiter(limits.address) }));
+
+  app.route('/', searchRoutes(deps));
+  app.route('/', userBooksRoutes(deps));
+  app.route('/', reviewsRoutes(deps));
+  app.route('/', calendarRoutes(deps));
+
+  app.notFound((c) => c.json(new ApiError('NOT_FOUND').toBody(), 404));
+  app.onError((error, c) => {
+    if (error instanceof ApiError) {
+      return c.json(error.toBody(), error.status, error.headers);
+    }
+    // Whatever else went wrong stays in the log; the caller learns nothing of its inner working.
+    logger.error({ err: error, method: c.req.method, path: c.req.path }, 'request failed');
+    return c.json(new ApiError('INTERNAL_ERROR').toBody(), 500);
+  });
+
+  return app;
+}

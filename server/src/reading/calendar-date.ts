@@ -1,0 +1,38 @@
+/** "YYYY-MM-DD" of a real calendar day (leap years included), years 0001 to 9999. */
+export function isCalendarDate(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Today's date in UTC as "YYYY-MM-DD": open reading periods run to this day. */
+export function utcDate(now: Date): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** The day after a "YYYY-MM-DD" date, in the same form. */
+export function nextDate(date: string): string {
+  const next = new Date(`${date}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return next.toISOString().slice(0, 10);
+}
+
+/** The first and last day of a "YYYY-MM" month, or null when it is not a real month. */
+export function monthRange(month: string): { first: string; last: string } | null {
+  const match = /^(\d{4})-(\d{2})$/.exec(month);
+  if (!match) return null;
+  const [year, monthNumber] = [Number(match[1]), Number(match[2])];
+  if (year < 1 || monthNumber < 1 || monthNumber > 12) return null;
+  const last = String(daysInMonth(year, monthNumber)).padStart(2, '0');
+  return { first: `${month}-01`, last: `${month}-${last}` };
+}

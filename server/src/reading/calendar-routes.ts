@@ -1,0 +1,25 @@
+import { Hono } from 'hono';
+
+import { withClaims } from '../db/index.js';
+import { missingParam, validationError } from './api-error.js';
+import type { AppEnv } from './app-env.js';
+import { requireClaims } from './authenticate.js';
+import { monthRange, utcDate } from './calendar-date.js';
+import { readCalendar } from './calendar-query.js';
+import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
+
+export function calendarRoutes({ db, now }: RouteDeps): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.get('/calendar', async (c) => {
+    const claims = requireClaims(c);
+    const month = c.req.query('month');
+    if (month === undefined || month.trim() === '') throw missingParam('month');
+    const range = monthRange(month);
+    if (!range) throw validationError('month');
+    const today = utcDate(now());
+    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => readCalendar(tx, range, today)));
+  });
+
+  return routes;
+}

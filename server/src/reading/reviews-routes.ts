@@ -1,0 +1,60 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import { withClaims } from '../db/index.js';
+import { notFound } from './api-error.js';
+import type { AppEnv } from './app-env.js';
+import { requireClaims } from './authenticate.js';
+import { isId } from './ids.js';
+import { parseWith, storableText } from './parse-with.js';
+import { readJsonObject, requireKeys } from './request-body.js';
+import { saveReviewForEntry, updateReview, type ReviewFields } from './review-queries.js';
+import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
+
+const reviewFieldsSchema = z.object({
+  content: storableText(500).nullable(),
+  rating: z.number().int().min(1).max(5).nullable(),
+  memo: storableText(10_000).nullable(),
+  sentences: z.array(storableText(1000)).max(500),
+});
+
+const FIELD_KEYS = ['content', 'rating', 'memo', 'sentences'] as const;
+
+function readFields(body: Record<string, unknown>): ReviewFields {
+  requireKeys(body, FIELD_KEYS);
+  return parseWith(reviewFieldsSchema, body);
+}
+
+export function reviewsRoutes({ db }: RouteDeps): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.post('/reviews', async (c) => {
+    const claims = requireClaims(c);
+    const body = await readJsonObject(c);
+    requireKeys(body, ['user_book_id']);
+    const fields = readFields(body);
+    const userBookId = body.user_book_id;
+    if (!isId(userBookId)) throw notFound();
+    return c.json(
+      await withClaims(db, READING_SERVER_ROLE, claims, (tx) => saveReviewForEntry(tx, userBookId, fields)),
+    );
+  });
+
+  routes.patch('/reviews/:id', async (c) => {
+    const claims = requireClaims(c);
+    const reviewId = c.req.param('id');
+    if (!isId(reviewId)) throw notFound();
+    const body = await readJsonObject(c);
+    const fields = readFields(body);
+    // The body may name the review's entry, as the create request does; another entry matches nothing.
+    const userBookId = body.user_book_id ?? undefined;
+    if (userBookId !== undefined && !isId(userBookId)) throw notFound();
+    return c.json(
+      await withClaims(db, READING_SERVER_ROLE, claims, (tx) =>
+        updateReview(tx, reviewId, userBookId, fields),
+      ),
+    );
+  });
+
+  return routes;
+}

@@ -1,0 +1,128 @@
+import type { Sql } from '../db/index.js';
+import { isDatabaseError } from '../db/index.js';
+import { violatedConstraint } from '../db/database-error.js';
+import { ApiError, notFound } from './api-error.js';
+import type { BookInput } from './book-input.js';
+
+/** A shelf entry with its whole book, as the detail, add and date routes answer it. */
+export interface ShelfEntry extends Record<string, unknown> {
+  id: string;
+  rank: number;
+  start_date: string | null;
+  end_date: string | null;
+  created_at: Date;
+  books: Record<string, unknown>;
+}
+
+// Every query names the caller explicitly as well as relying on row-level security: the index on
+// user_id serves it, and an id of someone else's entry simply matches nothing.
+const ENTRY_SELECT = `
+  select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, to_jsonb(b) as books
+  from public.user_books ub join public.books b on b.id = ub.book_id`;
+
+/** Serialises one user's shelf changes, so ranks computed from the shelf cannot collide. */
+async function lockShelf(tx: Sql): Promise<void> {
+  await tx.query(`select pg_advisory_xact_lock(hashtext('vellora.shelf:' || auth.uid()::text))`);
+}
+
+export async function findEntry(tx: Sql, id: string): Promise<ShelfEntry> {
+  const [entry] = await tx.query<ShelfEntry>(`${ENTRY_SELECT} where ub.id = $1 and ub.user_id = auth.uid()`, [
+    id,
+  ]);
+  if (!entry) throw notFound();
+  return entry;
+}
+
+/** Adds the book (found or created) to the caller's shelf, first in their own order. */
+export async function addEntry(tx: Sql, book: BookInput): Promise<ShelfEntry> {
+  await lockShelf(tx);
+  const [stored] = await tx.query<{ id: string }>(
+    `select public.ensure_book($1, $2, $3, $4, $5, $6, $7, $8) as id`,
+    [
+      book.title,
+      book.author,
+      book.publisher,
+      book.cover_image_url,
+      book.isbn,
+      book.summary,
+      book.genre,
+      book.published_date,
+    ],
+  );
+  if (!stored) throw new Error('ensure_book returned no row');
+  try {
+    const [added] = await tx.query<{ id: string }>(
+      `insert into public.user_books (user_id, book_id, rank)
+       values (auth.uid(), $1,
+         coalesce((select min(rank) from public.user_books where user_id = auth.uid()), 1) - 1)
+       returning id`,
+      [stored.id],
+    );
+    if (!added) throw new Error('insert returned no row');
+    return await findEntry(tx, added.id);
+  } catch (error) {
+    // The unique (user, book) constraint decides, also between two adds that race.
+    if (
+      isDatabaseError(error) &&
+      error.code === '23505' &&
+      violatedConstraint(error) === 'user_books_user_book_key'
+    ) {
+      throw new ApiError('CONFLICT', undefined, { cause: error });
+    }
+    throw error;
+  }
+}
+
+export async function updateDates(
+  tx: Sql,
+  id: string,
+  dates: { start_date: string | null; end_date: string | null },
+): Promise<ShelfEntry> {
+  const updated = await tx.query(
+    `update public.user_books set start_date = $2::text::date, end_date = $3::text::date
+     where id = $1 and user_id = auth.uid() returning id`,
+    [id, dates.start_date, dates.end_date],
+  );
+  if (updated.length === 0) throw notFound();
+  return findEntry(tx, id);
+}
+
+/** Deletes the entry; its review goes with it through the foreign key. */
+export async function deleteEntry(tx: Sql, id: string): Promise<void> {
+  const deleted = await tx.query(
+    `delete from public.user_books where id = $1 and user_id = auth.uid() returning id`,
+    [id],
+  );
+  if (deleted.length === 0) throw notFound();
+}
+
+/**
+ * Puts the listed entries in the listed order within the rank places they hold together, so
+ * entries not listed keep theirs. The same three statements whatever the length; nothing changes when any id
+ * is not the caller's.
+ */
+export async function reorderEntries(tx: Sql, ids: string[]): Promise<void> {
+  // The list travels as one JSON parameter, which both drivers bind the same way.
+  const listed = JSON.stringify(ids);
+  await lockShelf(tx);
+  const [owned] = await tx.query<{ count: number }>(
+    `select count(*)::int as count from public.user_books
+     where user_id = auth.uid() and id in (select value::uuid from jsonb_array_elements_text($1::text::jsonb))`,
+    [listed],
+  );
+  if (owned?.count !== ids.length) throw notFound();
+  await tx.query(
+    `with listed as (
+       select value::uuid as id, row_number() over (order by position) as place
+       from jsonb_array_elements_text($1::text::jsonb) with ordinality as t(value, position)
+     ),
+     places as (
+       select rank, row_number() over (order by rank) as place
+       from public.user_books where user_id = auth.uid() and id in (select id from listed)
+     )
+     update public.user_books ub set rank = places.rank
+     from listed join places using (place)
+     where ub.id = listed.id and ub.user_id = auth.uid() and ub.rank <> places.rank`,
+    [listed],
+  );
+}

@@ -1,0 +1,41 @@
+import type { AddressInfo } from 'node:net';
+
+import { serve, type ServerType } from '@hono/node-server';
+import type { Hono } from 'hono';
+
+import type { AppEnv } from './app-env.js';
+
+export interface RunningServer {
+  /** The address to reach it on this machine, e.g. http://127.0.0.1:3000. */
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** Serves the app on the port (0 picks a free one) and resolves once it listens. */
+export function startReadingServer(
+  app: Hono<AppEnv>,
+  options: { port: number; hostname?: string },
+): Promise<RunningServer> {
+  return new Promise((resolve, reject) => {
+    let server: ServerType | undefined = undefined;
+    server = serve(
+      { fetch: app.fetch, port: options.port, hostname: options.hostname ?? '127.0.0.1' },
+      (info: AddressInfo) => {
+        const listening = server;
+        if (!listening) return;
+        resolve({
+          url: `http://127.0.0.1:${info.port}`,
+          port: info.port,
+          stop: () =>
+            new Promise<void>((done, fail) => {
+              listening.close((error) => (error ? fail(error) : done()));
+              // Idle keep-alive connections would otherwise hold the close open.
+              if ('closeIdleConnections' in listening) listening.closeIdleConnections();
+            }),
+        });
+      },
+    );
+    server.once('error', reject);
+  });
+}

@@ -1,0 +1,79 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import { withClaims } from '../db/index.js';
+import { notFound } from './api-error.js';
+import type { AppEnv } from './app-env.js';
+import { requireClaims } from './authenticate.js';
+import { parseBookInput } from './book-input.js';
+import { isCalendarDate } from './calendar-date.js';
+import { isId } from './ids.js';
+import { parseWith } from './parse-with.js';
+import { readJsonObject, requireKeys } from './request-body.js';
+import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
+import { addEntry, deleteEntry, findEntry, reorderEntries, updateDates } from './shelf-queries.js';
+
+const dateOrNull = z.string().refine(isCalendarDate, 'not a calendar date').nullable();
+const datesSchema = z.object({ start_date: dateOrNull, end_date: dateOrNull });
+
+// 64 KB of body holds about 1,600 ids; the bound keeps one request's work small either way.
+const rankSchema = z.object({
+  ids: z
+    .array(z.string())
+    .min(1)
+    .max(5000)
+    .refine((ids) => new Set(ids).size === ids.length, 'duplicate ids'),
+});
+
+function entryId(raw: string): string {
+  if (!isId(raw)) throw notFound();
+  return raw;
+}
+
+export function userBooksRoutes({ db }: RouteDeps): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.post('/user-books', async (c) => {
+    const claims = requireClaims(c);
+    const body = await readJsonObject(c);
+    const book = parseBookInput(body.book);
+    const entry = await withClaims(db, READING_SERVER_ROLE, claims, (tx) => addEntry(tx, book));
+    return c.json(entry, 201);
+  });
+
+  // Registered before /user-books/:id so that "rank" is never taken for an id.
+  routes.put('/user-books/rank', async (c) => {
+    const claims = requireClaims(c);
+    const body = await readJsonObject(c);
+    requireKeys(body, ['ids']);
+    const { ids } = parseWith(rankSchema, body);
+    // An id that is no UUID belongs to no one: the whole list is refused as not found.
+    if (!ids.every(isId)) throw notFound();
+    await withClaims(db, READING_SERVER_ROLE, claims, (tx) => reorderEntries(tx, ids));
+    return c.body(null, 204);
+  });
+
+  routes.get('/user-books/:id', async (c) => {
+    const claims = requireClaims(c);
+    const id = entryId(c.req.param('id'));
+    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => findEntry(tx, id)));
+  });
+
+  routes.patch('/user-books/:id', async (c) => {
+    const claims = requireClaims(c);
+    const id = entryId(c.req.param('id'));
+    const body = await readJsonObject(c);
+    requireKeys(body, ['start_date', 'end_date']);
+    const dates = parseWith(datesSchema, body);
+    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => updateDates(tx, id, dates)));
+  });
+
+  routes.delete('/user-books/:id', async (c) => {
+    const claims = requireClaims(c);
+    const id = entryId(c.req.param('id'));
+    await withClaims(db, READING_SERVER_ROLE, claims, (tx) => deleteEntry(tx, id));
+    return c.body(null, 204);
+  });
+
+  return routes;
+}
