@@ -1,0 +1,49 @@
+import { z } from 'zod';
+
+import type { OutboxMail } from './outbox.js';
+
+function unsetWhenBlank(value: unknown): unknown {
+  return typeof value === 'string' && value.trim() === '' ? undefined : value;
+}
+
+const schema = z.object({
+  /** The interface the stand-in listens on; 0.0.0.0 lets a phone on the same network reach it. */
+  LOCAL_SUPABASE_HOST: z.preprocess(unsetWhenBlank, z.string().default('127.0.0.1')),
+  /** The address clients use, when it is not http://127.0.0.1:<port> (a LAN address for phones). */
+  LOCAL_SUPABASE_PUBLIC_URL: z.preprocess(unsetWhenBlank, z.url({ protocol: /^https?$/ }).optional()),
+  /** More allowed return addresses, comma-separated: origins or schemes such as "exp://". */
+  LOCAL_SUPABASE_REDIRECT_URLS: z.preprocess(unsetWhenBlank, z.string().default('')),
+  /** Where a mailed link without a return address ends (like a project's Site URL). */
+  LOCAL_SUPABASE_SITE_URL: z.preprocess(unsetWhenBlank, z.url({ protocol: /^https?$/ }).optional()),
+});
+
+export interface LocalSupabaseSettings {
+  hostname: string;
+  publicUrl?: string;
+  extraRedirectUrls: string[];
+  siteUrl: string | null;
+}
+
+/** The stand-in's own settings from the environment; throws a readable message when one is wrong. */
+export function readLocalSupabaseSettings(env: NodeJS.ProcessEnv): LocalSupabaseSettings {
+  const parsed = schema.safeParse(env);
+  if (!parsed.success) {
+    throw new Error(
+      parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('\n'),
+    );
+  }
+  const settings = parsed.data;
+  return {
+    hostname: settings.LOCAL_SUPABASE_HOST,
+    ...(settings.LOCAL_SUPABASE_PUBLIC_URL ? { publicUrl: settings.LOCAL_SUPABASE_PUBLIC_URL } : {}),
+    extraRedirectUrls: settings.LOCAL_SUPABASE_REDIRECT_URLS.split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    siteUrl: settings.LOCAL_SUPABASE_SITE_URL ?? null,
+  };
+}
+
+/** One console line for a mail in the outbox: a developer follows the link from there. */
+export function describeMail(mail: OutboxMail): string {
+  return `mail (${mail.kind}) to ${mail.to}: ${mail.link}`;
+}
