@@ -1,6 +1,209 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import type { UserBook } from '../core/records';
+import { colors, fonts, radius, spacing } from '../theme';
+import { BookDetailPlaceholderSheet } from './BookDetailPlaceholderSheet';
+import { DraggableGrid } from './DraggableGrid';
+import { SortSheet } from './SortSheet';
+import { SORT_LABELS, type SortKey } from './sort-keys';
+import { useUserBooks } from './use-user-books';
+
+const END_REACHED_THRESHOLD = 0.3;
+// The list's single item is the whole grid.
+const GRID_ITEM = ['grid'];
+
+/** The shelf tab: the cover grid in the chosen order, with the sort sheet and the edit mode. */
 export function HomeScreen() {
-  return <PlaceholderScreen title="서재" />;
+  const shelf = useUserBooks();
+  const { onRefresh, fetchAll, changeSort, onEndReached } = shelf;
+  const insets = useSafeAreaInsets();
+  const [editMode, setEditMode] = useState(false);
+  const [selected, setSelected] = useState<UserBook | null>(null);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [enteringEdit, setEnteringEdit] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  // A choice of order while the whole shelf is loading for "편집" cancels entering edit mode.
+  const sortChoices = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      void onRefresh();
+    }, [onRefresh]),
+  );
+
+  const toggleEdit = async () => {
+    if (editMode) {
+      setEditMode(false);
+      return;
+    }
+    // Presses while the whole shelf is loading are ignored: the button shows its spinner meanwhile.
+    if (enteringEdit) return;
+    setEnteringEdit(true);
+    const choicesBefore = sortChoices.current;
+    await fetchAll();
+    setEnteringEdit(false);
+    if (sortChoices.current === choicesBefore) setEditMode(true);
+  };
+
+  const chooseSort = (key: SortKey) => {
+    sortChoices.current += 1;
+    setEditMode(false);
+    void changeSort(key);
+  };
+
+  if (shelf.loading) {
+    return (
+      <View style={styles.centered} testID="shelf-loading">
+        <ActivityIndicator size="large" color={colors.accentDeep} />
+      </View>
+    );
+  }
+
+  const empty = shelf.userBooks.length === 0;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View>
+          <Text style={styles.kicker}>오늘도 한 페이지</Text>
+          <Text style={styles.title}>나의 책장</Text>
+        </View>
+        <View style={styles.headerActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`정렬: ${SORT_LABELS[shelf.sort]}`}
+            style={styles.sortButton}
+            onPress={() => setSheetShown(true)}
+          >
+            <Text style={styles.sortLabel}>{SORT_LABELS[shelf.sort]}</Text>
+            <Ionicons name="chevron-down" size={13} color={colors.inkSecondary} />
+          </Pressable>
+          {!empty && shelf.canReorder && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={editMode ? '완료' : '편집'}
+              accessibilityState={{ disabled: enteringEdit, busy: enteringEdit }}
+              disabled={enteringEdit}
+              style={[styles.editButton, editMode && styles.editButtonOn, enteringEdit && styles.dimmed]}
+              onPress={() => void toggleEdit()}
+            >
+              {enteringEdit ? (
+                <ActivityIndicator size="small" color={colors.inkPrimary} />
+              ) : (
+                <Text style={[styles.editLabel, editMode && styles.editLabelOn]}>
+                  {editMode ? '완료' : '편집'}
+                </Text>
+              )}
+            </Pressable>
+          )}
+        </View>
+      </View>
+
+      {empty ? (
+        <View style={styles.emptyState}>
+          <Text style={styles.emptyTitle}>아직 담은 책이 없어요</Text>
+          <Text style={styles.emptyHint}>&apos;발견&apos; 탭에서 마음에 드는 책을 꽂아보세요</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="shelf-list"
+          data={GRID_ITEM}
+          keyExtractor={(item) => item}
+          extraData={[shelf.userBooks, editMode]}
+          renderItem={() => (
+            <DraggableGrid
+              data={shelf.userBooks}
+              editMode={editMode}
+              onReorder={shelf.handleDragEnd}
+              onDelete={shelf.deleteBook}
+              onPress={setSelected}
+              onDragActiveChange={setDragging}
+            />
+          )}
+          scrollEnabled={!dragging}
+          showsVerticalScrollIndicator={false}
+          refreshControl={<RefreshControl refreshing={shelf.refreshing} onRefresh={() => void onRefresh()} />}
+          onEndReachedThreshold={END_REACHED_THRESHOLD}
+          onEndReached={() => void onEndReached(editMode)}
+          ListFooterComponent={
+            shelf.loadingMore ? (
+              <ActivityIndicator
+                style={styles.footer}
+                size="small"
+                color={colors.inkMuted}
+                testID="shelf-more"
+              />
+            ) : null
+          }
+        />
+      )}
+
+      <BookDetailPlaceholderSheet
+        userBook={selected}
+        visible={selected !== null}
+        onClose={() => setSelected(null)}
+      />
+      <SortSheet
+        visible={sheetShown}
+        current={shelf.sort}
+        onChoose={chooseSort}
+        onClose={() => setSheetShown(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas },
+  page: { flex: 1, backgroundColor: colors.canvas },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  kicker: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
+  title: { fontFamily: fonts.display, fontSize: 24, color: colors.inkPrimary, marginTop: 2 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  sortButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  sortLabel: { fontFamily: fonts.bodyMedium, fontSize: 12, color: colors.inkSecondary },
+  editButton: {
+    minWidth: 52,
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+  },
+  editButtonOn: { backgroundColor: colors.inkPrimary, borderColor: colors.inkPrimary },
+  dimmed: { opacity: 0.5 },
+  editLabel: { fontFamily: fonts.bodyMedium, fontSize: 12, color: colors.inkPrimary },
+  editLabelOn: { color: colors.surface },
+  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  emptyTitle: { fontFamily: fonts.display, fontSize: 17, color: colors.inkPrimary },
+  emptyHint: {
+    fontFamily: fonts.body,
+    fontSize: 13,
+    color: colors.inkMuted,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  footer: { paddingVertical: spacing.lg },
+});

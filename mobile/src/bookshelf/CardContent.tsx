@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { UserBook } from '../core/records';
+import { deriveStatus } from '../core/reading-status';
+import { colors, fonts, radius, shadow, spacing } from '../theme';
+import { CoverImage } from '../ui/CoverImage';
+import { StatusBadge } from './StatusBadge';
+
+export const COVER_RATIO = 0.68;
+
+interface CardContentProps {
+  entry: UserBook;
+  width: number;
+  editing?: boolean;
+}
+
+/** One book on the shelf: the cover with its status badge, and the title under it. */
+export const CardContent = memo(function CardContent({ entry, width, editing = false }: CardContentProps) {
+  const { title, cover_image_url } = entry.books;
+  return (
+    <View style={{ width }}>
+      <View style={[styles.coverBox, { width, height: width / COVER_RATIO }, editing && styles.editing]}>
+        <CoverImage
+          uri={cover_image_url}
+          style={StyleSheet.absoluteFill}
+          placeholder={
+            <View style={styles.tile}>
+              <Text style={styles.tileTitle} numberOfLines={3}>
+                {title}
+              </Text>
+            </View>
+          }
+        />
+        <StatusBadge status={deriveStatus(entry)} />
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  coverBox: {
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: colors.subtle,
+    marginBottom: spacing.sm,
+    ...shadow.card,
+  },
+  editing: { borderWidth: 1.5, borderColor: colors.accent },
+  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.sm },
+  tileTitle: { fontFamily: fonts.body, fontSize: 10, color: colors.accentDeep, textAlign: 'center' },
+  title: { fontFamily: fonts.body, fontSize: 12, lineHeight: 17, color: colors.inkPrimary },
+});

@@ -1,0 +1,154 @@
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { UserBook } from '../core/records';
+import { colors, radius } from '../theme';
+import { CardContent, COVER_RATIO } from './CardContent';
+import { readCardFrames } from './card-frames';
+import { GridController } from './grid-controller';
+import { cardWidthFor, dragSlots, GRID_GAP, GRID_SIDE_SPACE, type GridSlot } from './grid-logic';
+import { GridItem, type GridItemActions } from './GridItem';
+
+interface DraggableGridProps {
+  data: UserBook[];
+  editMode: boolean;
+  onReorder: (order: UserBook[]) => void;
+  onDelete: (entry: UserBook) => void;
+  onPress: (entry: UserBook) => void;
+  /** Told when a drag starts and ends, so a surrounding list can stop scrolling meanwhile. */
+  onDragActiveChange?: (active: boolean) => void;
+}
+
+/** The shelf's covers, three to a row; in edit mode rearranged by a long-press drag and deleted by a swipe. */
+export function DraggableGrid({
+  data,
+  editMode,
+  onReorder,
+  onDelete,
+  onPress,
+  onDragActiveChange,
+}: DraggableGridProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const cardWidth = cardWidthFor(windowWidth);
+  const [controller] = useState(() => new GridController(data));
+  const { order, drag } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const gridView = useRef<View>(null);
+  const cardViews = useRef(new Map<string, View>());
+
+  // The latest props, for the steps the cards' gestures call later.
+  const latest = useRef({ onDelete, onPress });
+  useLayoutEffect(() => {
+    latest.current = { onDelete, onPress };
+    controller.connect((answer) => gridView.current?.measureInWindow((x, y) => answer(x, y)), {
+      onReorder,
+      onDragActiveChange,
+    });
+  });
+
+  // Adopted after every drawing: at once outside a drag, at the first drawing after the drop otherwise.
+  useLayoutEffect(() => controller.offer(data));
+
+  const slots: GridSlot<UserBook>[] = useMemo(
+    () =>
+      drag
+        ? dragSlots(order, drag.activeId, drag.targetIndex)
+        : order.map((entry) => ({ kind: 'card' as const, entry, dragged: false })),
+    [order, drag],
+  );
+
+  // The browser does not report moved cards through onLayout; read their places after each change.
+  useLayoutEffect(() => {
+    readCardFrames(cardViews.current, controller.reportLayout);
+  }, [slots, cardWidth, controller]);
+
+  const actions: GridItemActions = useMemo(
+    () => ({
+      layout: controller.reportLayout,
+      register: (id, view) => {
+        if (view) cardViews.current.set(id, view);
+        else cardViews.current.delete(id);
+      },
+      dragStart: controller.pickUp,
+      dragMove: controller.updateDrag,
+      dragEnd: controller.endDrag,
+      delete: (entry) => latest.current.onDelete(entry),
+      press: (entry) => latest.current.onPress(entry),
+    }),
+    [controller],
+  );
+
+  const dragged = drag ? order.find((entry) => entry.id === drag.activeId) : undefined;
+
+  return (
+    <View ref={gridView} collapsable={false} style={styles.grid} testID="draggable-grid">
+      {slots.map((slot) =>
+        slot.kind === 'placeholder' ? (
+          <View
+            key="placeholder"
+            testID="drag-placeholder"
+            style={[styles.placeholder, { width: cardWidth, height: cardWidth / COVER_RATIO }]}
+          />
+        ) : (
+          <GridItem
+            key={slot.entry.id}
+            entry={slot.entry}
+            cardWidth={cardWidth}
+            editMode={editMode}
+            dragged={slot.dragged}
+            actions={actions}
+          />
+        ),
+      )}
+      {drag && dragged && (
+        <Animated.View
+          pointerEvents="none"
+          testID="floating-card"
+          style={[
+            styles.floating,
+            {
+              width: drag.cardW,
+              transform: [
+                { translateX: controller.ghostX },
+                { translateY: controller.ghostY },
+                { scale: controller.ghostScale },
+              ],
+            },
+          ]}
+        >
+          <CardContent entry={dragged} width={drag.cardW} editing />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: GRID_SIDE_SPACE,
+    paddingTop: 8,
+    paddingBottom: 24,
+    rowGap: GRID_GAP,
+    columnGap: GRID_GAP,
+  },
+  placeholder: {
+    borderRadius: radius.sm,
+    backgroundColor: colors.subtle,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.borderStrong,
+    marginBottom: 38,
+  },
+  floating: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    zIndex: 100,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 12,
+  },
+});

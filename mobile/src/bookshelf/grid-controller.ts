@@ -1,0 +1,173 @@
+import { Animated, LayoutAnimation } from 'react-native';
+
+import type { UserBook } from '../core/records';
+import { useNativeDriver } from '../ui/native-driver';
+import { dropOrder, getTargetIndex, type CardFrame, type Point } from './grid-logic';
+
+export interface DragState {
+  activeId: string;
+  startAbsX: number;
+  startAbsY: number;
+  cardW: number;
+  cardH: number;
+  targetIndex: number;
+}
+
+export interface GridSnapshot {
+  /** The working order; outside a drag it is also the order the cards are laid out in. */
+  order: UserBook[];
+  drag: DragState | null;
+}
+
+export interface GridHandlers {
+  onReorder: (order: UserBook[]) => void;
+  /** Lets the screen hold its list still while a card is being dragged. */
+  onDragActiveChange?: (active: boolean) => void;
+}
+
+type MeasureInWindow = (answer: (x: number, y: number) => void) => void;
+
+const SLIDE = {
+  duration: 180,
+  update: { type: LayoutAnimation.Types.easeInEaseOut },
+  create: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
+  delete: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
+};
+
+/**
+ * The grid's drag steps. It lives outside React state so that the many finger moves of a drag read
+ * and change it without redrawing; the grid redraws only when the snapshot changes (a new list, the
+ * start and end of a drag, a new target).
+ */
+export class GridController {
+  readonly ghostX = new Animated.Value(0);
+  readonly ghostY = new Animated.Value(0);
+  readonly ghostScale = new Animated.Value(1);
+
+  private snapshot: GridSnapshot;
+  private adopted: UserBook[];
+  private latestData: UserBook[];
+  private readonly frames = new Map<string, CardFrame>();
+  private origin: Point = { x: 0, y: 0 };
+  private finger: Point = { x: 0, y: 0 };
+  private readonly listeners = new Set<() => void>();
+  private measureGrid: MeasureInWindow | null = null;
+  private handlers: GridHandlers | null = null;
+
+  constructor(data: UserBook[]) {
+    this.adopted = data;
+    this.latestData = data;
+    this.snapshot = { order: [...data], drag: null };
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = () => this.snapshot;
+
+  connect(measureGrid: MeasureInWindow, handlers: GridHandlers) {
+    this.measureGrid = measureGrid;
+    this.handlers = handlers;
+  }
+
+  /** The list the grid was last drawn with; adopted at once unless a drag is running. */
+  offer(data: UserBook[]) {
+    this.latestData = data;
+    if (this.snapshot.drag || data === this.adopted) return;
+    this.adopted = data;
+    const kept = new Set(data.map((entry) => entry.id));
+    for (const id of this.frames.keys()) {
+      if (!kept.has(id)) this.frames.delete(id);
+    }
+    this.publish({ order: [...data], drag: null });
+  }
+
+  readonly reportLayout = (id: string, frame: CardFrame) => {
+    this.frames.set(id, frame);
+  };
+
+  /** For tests and the benchmark: the frames as recorded, in the order first recorded. */
+  recordedFrames(): ReadonlyMap<string, CardFrame> {
+    return this.frames;
+  }
+
+  measureContainer() {
+    this.measureGrid?.((x, y) => {
+      this.origin = { x, y };
+      // The answer can come after the first moves: keep the floating card under the finger.
+      if (this.snapshot.drag) this.placeGhost(this.snapshot.drag);
+    });
+  }
+
+  /** Starts a drag with the card's size from its latest layout. */
+  readonly pickUp = (id: string, fingerX: number, fingerY: number) => {
+    const frame = this.frames.get(id);
+    if (frame) this.startDrag(id, fingerX, fingerY, frame.w, frame.h);
+  };
+
+  readonly startDrag = (id: string, fingerX: number, fingerY: number, cardW: number, cardH: number) => {
+    // One drag at a time: a long press on another card meanwhile starts nothing.
+    if (this.snapshot.drag) return;
+    const targetIndex = this.snapshot.order.findIndex((entry) => entry.id === id);
+    if (targetIndex === -1) return;
+    this.measureContainer();
+    const drag: DragState = {
+      activeId: id,
+      startAbsX: fingerX,
+      startAbsY: fingerY,
+      cardW,
+      cardH,
+      targetIndex,
+    };
+    this.finger = { x: fingerX, y: fingerY };
+    this.placeGhost(drag);
+    this.ghostScale.setValue(1);
+    Animated.spring(this.ghostScale, { toValue: 1.06, useNativeDriver }).start();
+    this.publish({ order: this.snapshot.order, drag });
+    this.handlers?.onDragActiveChange?.(true);
+  };
+
+  readonly updateDrag = (fingerX: number, fingerY: number) => {
+    const { drag, order } = this.snapshot;
+    if (!drag) return;
+    this.finger = { x: fingerX, y: fingerY };
+    this.placeGhost(drag);
+    const targetIndex = getTargetIndex(
+      this.finger,
+      this.origin,
+      order,
+      drag.activeId,
+      this.frames,
+      drag.targetIndex,
+    );
+    if (targetIndex === drag.targetIndex) return;
+    LayoutAnimation.configureNext(SLIDE);
+    this.publish({ order, drag: { ...drag, targetIndex } });
+  };
+
+  readonly endDrag = () => {
+    const { drag, order } = this.snapshot;
+    if (!drag) return;
+    Animated.spring(this.ghostScale, { toValue: 1, useNativeDriver }).start();
+    const newOrder = dropOrder(order, drag.activeId, drag.targetIndex);
+    this.publish({ order: newOrder, drag: null });
+    this.handlers?.onDragActiveChange?.(false);
+    // A list that came during the drag is taken now, at the first drawing after the drop.
+    this.offer(this.latestData);
+    this.handlers?.onReorder(newOrder);
+  };
+
+  private placeGhost(drag: DragState) {
+    this.ghostX.setValue(this.finger.x - this.origin.x - drag.cardW / 2);
+    this.ghostY.setValue(this.finger.y - this.origin.y - drag.cardH / 2);
+  }
+
+  private publish(snapshot: GridSnapshot) {
+    this.snapshot = snapshot;
+    this.listeners.forEach((listener) => listener());
+  }
+}

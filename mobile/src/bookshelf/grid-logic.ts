@@ -1,0 +1,118 @@
+// The pure steps of the cover grid: card size, the drag layout, the hit test and the drop.
+
+export const GRID_SIDE_SPACE = 12;
+export const GRID_GAP = 12;
+export const COLUMNS = 3;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A card's place within the grid (from its top-left corner) and its size, from its latest layout. */
+export interface CardFrame {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface Identified {
+  id: string;
+}
+
+/** Three cards and their gaps fill the window: 12 each side, 12 between, plus 24 of the screen's own. */
+export function cardWidthFor(windowWidth: number): number {
+  return (windowWidth - 24 - 24) / COLUMNS;
+}
+
+/** A slot of the grid while a drag runs: a card (the dragged one is kept, but out of the flow) or the placeholder. */
+export type GridSlot<T> = { kind: 'card'; entry: T; dragged: boolean } | { kind: 'placeholder' };
+
+/**
+ * The children of the grid during a drag. In the flow, the working order without the dragged entry,
+ * with the placeholder at `targetIndex` (at the end when it equals that list's length). The dragged
+ * entry keeps its own place among the children, out of the flow, so that its view (and the gesture
+ * that is moving it) stays alive.
+ */
+export function dragSlots<T extends Identified>(
+  working: readonly T[],
+  activeId: string,
+  targetIndex: number,
+): GridSlot<T>[] {
+  const slots: GridSlot<T>[] = [];
+  let flowCount = 0;
+  let placed = false;
+  for (const entry of working) {
+    if (entry.id === activeId) {
+      slots.push({ kind: 'card', entry, dragged: true });
+      continue;
+    }
+    if (!placed && flowCount === targetIndex) {
+      slots.push({ kind: 'placeholder' });
+      placed = true;
+    }
+    slots.push({ kind: 'card', entry, dragged: false });
+    flowCount += 1;
+  }
+  if (!placed) slots.push({ kind: 'placeholder' });
+  return slots;
+}
+
+/** What the flow shows during a drag: entry ids in place order, "placeholder" where the card will land. */
+export function dragLayout<T extends Identified>(
+  working: readonly T[],
+  activeId: string,
+  targetIndex: number,
+) {
+  return dragSlots(working, activeId, targetIndex)
+    .filter((slot) => slot.kind === 'placeholder' || !slot.dragged)
+    .map((slot) => (slot.kind === 'placeholder' ? 'placeholder' : slot.entry.id));
+}
+
+/**
+ * The working-order index of the card whose centre is nearest the finger (window coordinates). Only
+ * cards other than the dragged one with a recorded frame are candidates; on equal distances the card
+ * recorded first wins. With no candidate the target stays where it is.
+ */
+export function getTargetIndex<T extends Identified>(
+  finger: Point,
+  gridOrigin: Point,
+  working: readonly T[],
+  activeId: string,
+  frames: ReadonlyMap<string, CardFrame>,
+  currentTarget: number,
+): number {
+  const indexById = new Map<string, number>();
+  working.forEach((entry, index) => indexById.set(entry.id, index));
+
+  let best = currentTarget;
+  let bestDistance = Infinity;
+  for (const [id, frame] of frames) {
+    if (id === activeId) continue;
+    const index = indexById.get(id);
+    if (index === undefined) continue;
+    const distance = Math.hypot(
+      finger.x - (gridOrigin.x + frame.x + frame.w / 2),
+      finger.y - (gridOrigin.y + frame.y + frame.h / 2),
+    );
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = index;
+    }
+  }
+  return best;
+}
+
+/** The order after a drop: the dragged entry taken out and put at `targetIndex` of the shortened list. */
+export function dropOrder<T extends Identified>(
+  working: readonly T[],
+  activeId: string,
+  targetIndex: number,
+): T[] {
+  const dragged = working.find((entry) => entry.id === activeId);
+  if (!dragged) return [...working];
+  const rest = working.filter((entry) => entry.id !== activeId);
+  rest.splice(Math.min(Math.max(targetIndex, 0), rest.length), 0, dragged);
+  return rest;
+}
