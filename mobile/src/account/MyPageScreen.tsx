@@ -104,12 +104,7 @@ export function MyPageScreen() {
         <Text style={styles.kicker}>당신의 결</Text>
         <Text style={styles.title}>나의 무드</Text>
 
-        <Pressable
-          accessibilityRole="button"
-          onPress={openEdit}
-          style={styles.profile}
-          testID="profile-card"
-        >
+        <Pressable accessibilityRole="button" onPress={openEdit} style={styles.profile} testID="profile-card">
           <View style={styles.avatar}>
             <Ionicons name="leaf-outline" size={24} color={colors.accentDeep} />
           </View>
