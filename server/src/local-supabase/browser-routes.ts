@@ -125,7 +125,11 @@ export function registerBrowserRoutes(app: Hono, ctx: StandInContext) {
       await confirmEmail(tx, redeemed.userId);
       const flow = redeemed.flowStateId ? await findFlowState(tx, redeemed.flowStateId) : null;
       if (flow) {
-        if (!target) return { kind: 'done' as const };
+        if (!target) {
+          // Nowhere to hand a code to: the address is confirmed and the flow ends here.
+          await deleteFlowState(tx, flow.id);
+          return { kind: 'done' as const };
+        }
         return {
           kind: 'redirect' as const,
           to: withReturnParams(target, { code: await issueAuthCode(tx, flow.id, redeemed.userId) }, 'query'),
