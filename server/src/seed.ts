@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
@@ -22,6 +23,9 @@ const settingsSchema = z.object({
   DATABASE_URL: z.string().optional(),
   LOCAL_SUPABASE_PORT: z.coerce.number().int().min(1).max(65535).default(54321),
 });
+
+// DATA_DIR is meant from the repository root, as the backend reads it.
+const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 const ENTRY_COUNT = 30;
 const DAY_MS = 24 * 60 * 60_000;
@@ -167,7 +171,7 @@ async function main(): Promise<void> {
       'The local backend is running on this data folder. Stop `npm run backend` / `npm start`, then seed.',
     );
   }
-  const dataDir = resolve(settings.DATA_DIR);
+  const dataDir = resolve(REPOSITORY_ROOT, settings.DATA_DIR);
   const db = await openDatabase({ dataDir: resolve(dataDir, 'db') });
   try {
     await migrate(db, { includeLocal: true });

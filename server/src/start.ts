@@ -11,7 +11,8 @@ import { LOCAL_KEYS_FILE } from './local-keys.js';
 // server for the web and for phones, with the app's settings pointed at the backend.
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-const MOBILE_DIR = resolve(SERVER_DIR, '..', 'mobile');
+const REPOSITORY_ROOT = resolve(SERVER_DIR, '..');
+const MOBILE_DIR = join(REPOSITORY_ROOT, 'mobile');
 
 const port = z.coerce.number().int().min(1).max(65535);
 const settingsSchema = z.object({
@@ -58,7 +59,8 @@ async function main(): Promise<void> {
     );
   }
   const settings = parsed.data;
-  const dataDir = resolve(settings.DATA_DIR);
+  // DATA_DIR is meant from the repository root, as the backend reads it.
+  const dataDir = resolve(REPOSITORY_ROOT, settings.DATA_DIR);
   const lanHost = settings.PUBLIC_HOST !== '127.0.0.1' && settings.PUBLIC_HOST !== 'localhost';
   const supabaseUrl = `http://${settings.PUBLIC_HOST}:${settings.LOCAL_SUPABASE_PORT}`;
   const serverUrl = `http://${settings.PUBLIC_HOST}:${settings.PORT}`;
