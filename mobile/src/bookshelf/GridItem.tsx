@@ -72,6 +72,7 @@ export const GridItem = memo(function GridItem({
   const gesture = useMemo(() => {
     if (!editMode) {
       return Gesture.Tap()
+        .withTestId(`tap-${entry.id}`)
         .runOnJS(true)
         .onEnd((_event, success) => {
           if (success) actions.press(entry);

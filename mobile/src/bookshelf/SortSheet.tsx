@@ -21,6 +21,7 @@ export function SortSheet({ visible, current, onChoose, onClose }: SortSheetProp
         return (
           <Pressable
             key={key}
+            testID={`sort-option-${key}`}
             accessibilityRole="button"
             accessibilityLabel={SORT_LABELS[key]}
             accessibilityState={{ selected: chosen }}

@@ -1,0 +1,159 @@
+import { router, Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { queryShelf } from '../core/backend';
+import type { UserBook } from '../core/records';
+import { HomeScreen } from './HomeScreen';
+import { shelfEntry, shelfOf } from './shelf-fixtures';
+
+jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
+jest.mock('../core/backend', () => ({ queryShelf: jest.fn(), readAccessToken: jest.fn(async () => 't') }));
+jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: jest.fn() }));
+
+const query = queryShelf as jest.MockedFunction<typeof queryShelf>;
+
+function serveShelf(rows: UserBook[]) {
+  query.mockImplementation(async (_order, range) => ({
+    data: range ? rows.slice(range.from, range.to + 1) : [...rows],
+    error: null,
+  }));
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function openShelf(rows: UserBook[]) {
+  serveShelf(rows);
+  renderRouter(
+    {
+      _layout: function Layout() {
+        return <Tabs screenOptions={{ headerShown: false }} />;
+      },
+      index: HomeScreen,
+      elsewhere: function Elsewhere() {
+        return <Text>elsewhere</Text>;
+      },
+    },
+    { initialUrl: '/' },
+  );
+  await settle();
+}
+
+function tapCard(id: string) {
+  fireGestureHandler(getByGestureTestId(`tap-${id}`), [
+    { state: State.BEGAN },
+    { state: State.ACTIVE },
+    { state: State.END },
+  ]);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('HomeScreen', () => {
+  it('shows only a spinner until the first page has loaded', async () => {
+    query.mockReturnValue(new Promise(() => {}));
+    renderRouter({ index: HomeScreen }, { initialUrl: '/' });
+    await settle();
+    expect(screen.getByTestId('shelf-loading')).toBeTruthy();
+    expect(screen.queryByText('나의 책장')).toBeNull();
+  });
+
+  it('an empty shelf shows the empty state and no edit button or list', async () => {
+    await openShelf([]);
+    expect(screen.getByText('오늘도 한 페이지')).toBeTruthy();
+    expect(screen.getByText('나의 책장')).toBeTruthy();
+    expect(screen.getByText('아직 담은 책이 없어요')).toBeTruthy();
+    expect(screen.getByText("'발견' 탭에서 마음에 드는 책을 꽂아보세요")).toBeTruthy();
+    expect(screen.queryByText('편집')).toBeNull();
+    expect(screen.queryByTestId('shelf-list')).toBeNull();
+  });
+
+  it('reloads page 0 every time the tab gains focus', async () => {
+    await openShelf(shelfOf(3));
+    const loadsAtStart = query.mock.calls.length;
+    expect(loadsAtStart).toBe(2);
+    act(() => router.navigate('/elsewhere'));
+    await settle();
+    act(() => router.navigate('/'));
+    await settle();
+    expect(query.mock.calls.length).toBe(loadsAtStart + 1);
+    expect(query.mock.calls.at(-1)?.[1]).toEqual({ from: 0, to: 20 });
+  });
+
+  it('"편집" loads the whole shelf first; a choice in the sort sheet ends edit mode', async () => {
+    await openShelf(shelfOf(30));
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(21 * 2);
+
+    fireEvent.press(screen.getByText('편집'));
+    await settle();
+    expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
+    expect(screen.getByText('완료')).toBeTruthy();
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(30 * 2);
+
+    fireEvent.press(screen.getByText('내 순서'));
+    fireEvent.press(screen.getByTestId('sort-option-rank'));
+    await settle();
+    expect(screen.getByText('편집')).toBeTruthy();
+    expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
+  });
+
+  it('in another order than "내 순서" there is no edit button', async () => {
+    await openShelf(shelfOf(3));
+    fireEvent.press(screen.getByText('내 순서'));
+    const rows = [
+      ['rank', '내 순서'],
+      ['newest', '최신 등록'],
+      ['oldest', '오래된 등록'],
+      ['recently_finished', '최근 완독'],
+    ];
+    for (const [key, label] of rows) {
+      expect(within(screen.getByTestId(`sort-option-${key}`)).getByText(label!)).toBeTruthy();
+    }
+    expect(within(screen.getByTestId('sort-option-rank')).getByTestId('sort-checkmark')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sort-option-newest'));
+    await settle();
+    expect(query).toHaveBeenLastCalledWith({ column: 'created_at', ascending: false }, { from: 0, to: 20 });
+    expect(screen.getByText('최신 등록')).toBeTruthy();
+    expect(screen.queryByText('편집')).toBeNull();
+    expect(screen.queryByTestId('sort-checkmark')).toBeNull();
+  });
+
+  it('a tap on a book opens the detail sheet with its title; closing it clears the selection', async () => {
+    await openShelf([
+      shelfEntry(1),
+      shelfEntry(2, { books: { ...shelfEntry(2).books, title: '채식주의자' } }),
+    ]);
+    tapCard('ub-2');
+    await settle();
+    expect(screen.getAllByText('채식주의자')).toHaveLength(3);
+    const close = screen.getByRole('button', { name: '닫기' });
+    fireEvent.press(close);
+    await settle();
+    expect(screen.getAllByText('채식주의자')).toHaveLength(2);
+  });
+
+  it('the badge shows each status in its label', async () => {
+    await openShelf([
+      shelfEntry(1),
+      shelfEntry(2, { start_date: '2026-03-01' }),
+      shelfEntry(3, { start_date: '2026-03-01', end_date: '2026-03-09' }),
+    ]);
+    const grid = screen.getByTestId('draggable-grid');
+    expect(within(grid).getByText('읽고 싶어요')).toBeTruthy();
+    expect(within(grid).getByText('읽는 중')).toBeTruthy();
+    expect(within(grid).getByText('읽음')).toBeTruthy();
+  });
+});

@@ -1,0 +1,248 @@
+import type { UserBook } from '../core/records';
+import { COVER_RATIO } from './CardContent';
+import { GridController } from './grid-controller';
+import {
+  cardWidthFor,
+  dragLayout,
+  dropOrder,
+  getTargetIndex,
+  GRID_GAP,
+  GRID_SIDE_SPACE,
+  type CardFrame,
+} from './grid-logic';
+import { ids, shelfEntry } from './shelf-fixtures';
+
+jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
+
+const CARD_W = cardWidthFor(390);
+const CARD_H = CARD_W / COVER_RATIO + 8 + 34;
+const ORIGIN = { x: 0, y: 100 };
+
+/** A, B, C, ... as shelf entries with those ids. */
+function lettered(letters: string): UserBook[] {
+  return [...letters].map((letter, index) => shelfEntry(index + 1, { id: letter }));
+}
+
+/** The frame of the nth place of the flow, three to a row. */
+function place(index: number): CardFrame {
+  const column = index % 3;
+  const row = Math.floor(index / 3);
+  return {
+    x: GRID_SIDE_SPACE + column * (CARD_W + GRID_GAP),
+    y: 8 + row * (CARD_H + GRID_GAP),
+    w: CARD_W,
+    h: CARD_H,
+  };
+}
+
+/** The finger's window position at a point of a place (0.5, 0.5 is its centre). */
+function fingerAt(index: number, across = 0.5, down = 0.5) {
+  const frame = place(index);
+  return { x: ORIGIN.x + frame.x + frame.w * across, y: ORIGIN.y + frame.y + frame.h * down };
+}
+
+/** Lays the grid out as it is drawn now and records every card's frame, as the cards' layouts do. */
+function drawGrid(controller: GridController) {
+  const { order, drag } = controller.getSnapshot();
+  const flow = drag ? dragLayout(order, drag.activeId, drag.targetIndex) : ids(order);
+  flow.forEach((id, index) => {
+    if (id !== 'placeholder') controller.reportLayout(id, place(index));
+  });
+}
+
+function gridOf(letters: string) {
+  const onReorder = jest.fn();
+  const controller = new GridController(lettered(letters));
+  controller.connect((answer) => answer(ORIGIN.x, ORIGIN.y), { onReorder });
+  drawGrid(controller);
+  return { controller, onReorder };
+}
+
+function drag(controller: GridController, id: string, finger: { x: number; y: number }) {
+  controller.pickUp(id, finger.x, finger.y);
+  drawGrid(controller);
+}
+
+function moveTo(controller: GridController, finger: { x: number; y: number }) {
+  controller.updateDrag(finger.x, finger.y);
+  drawGrid(controller);
+}
+
+function target(controller: GridController) {
+  return controller.getSnapshot().drag?.targetIndex;
+}
+
+function reported(onReorder: jest.Mock): string[] {
+  return ids(onReorder.mock.calls.at(-1)?.[0] as UserBook[]);
+}
+
+describe('card size', () => {
+  it('gives cards 114 wide with covers about 167.6 high in a window 390 wide', () => {
+    expect(cardWidthFor(390)).toBe(114);
+    expect(cardWidthFor(390) / COVER_RATIO).toBeCloseTo(167.6, 1);
+  });
+});
+
+describe('the drag on a shelf A to F', () => {
+  it('B picked up nearer C than A: the placeholder moves to 2 and stays; the drop gives A C B D E F', () => {
+    const { controller, onReorder } = gridOf('ABCDEF');
+    const nearC = fingerAt(1, 0.85);
+    drag(controller, 'B', nearC);
+    expect(target(controller)).toBe(1);
+
+    moveTo(controller, { x: nearC.x + 1, y: nearC.y });
+    expect(target(controller)).toBe(2);
+    expect(dragLayout(controller.getSnapshot().order, 'B', 2)).toEqual([
+      'A',
+      'C',
+      'placeholder',
+      'D',
+      'E',
+      'F',
+    ]);
+    moveTo(controller, { x: nearC.x + 2, y: nearC.y + 1 });
+    expect(target(controller)).toBe(2);
+
+    controller.endDrag();
+    expect(reported(onReorder)).toEqual(['A', 'C', 'B', 'D', 'E', 'F']);
+    expect(controller.getSnapshot()).toMatchObject({ drag: null });
+    expect(ids(controller.getSnapshot().order)).toEqual(['A', 'C', 'B', 'D', 'E', 'F']);
+  });
+
+  it('E moved onto A: the placeholder goes to the first place and stays; the drop gives E A B C D F', () => {
+    const { controller, onReorder } = gridOf('ABCDEF');
+    drag(controller, 'E', fingerAt(4));
+    for (const step of [0.8, 0.6, 0.4, 0.2]) {
+      moveTo(controller, { x: fingerAt(4).x * step + fingerAt(0).x * (1 - step), y: fingerAt(0).y });
+    }
+    moveTo(controller, fingerAt(0));
+    expect(target(controller)).toBe(0);
+    expect(dragLayout(controller.getSnapshot().order, 'E', 0)).toEqual([
+      'placeholder',
+      'A',
+      'B',
+      'C',
+      'D',
+      'F',
+    ]);
+    moveTo(controller, fingerAt(0, 0.3, 0.6));
+    expect(target(controller)).toBe(0);
+
+    controller.endDrag();
+    expect(reported(onReorder)).toEqual(['E', 'A', 'B', 'C', 'D', 'F']);
+  });
+
+  it('once a move has changed the target, no finger position leads back to the start index', () => {
+    const { controller, onReorder } = gridOf('ABCDEF');
+    drag(controller, 'B', fingerAt(1, 0.9));
+    moveTo(controller, fingerAt(2));
+    expect(target(controller)).toBe(2);
+
+    const targets = new Set<number | undefined>();
+    for (const spot of [0, 1, 2, 3, 4, 5]) {
+      for (const [across, down] of [
+        [0.5, 0.5],
+        [0.1, 0.1],
+        [0.9, 0.9],
+      ]) {
+        moveTo(controller, fingerAt(spot, across, down));
+        targets.add(target(controller));
+      }
+    }
+    expect(targets.has(1)).toBe(false);
+    controller.endDrag();
+    expect(reported(onReorder)[1]).not.toBe('B');
+  });
+
+  it('a long press released without a move reports the unchanged order', () => {
+    const { controller, onReorder } = gridOf('ABCDEF');
+    drag(controller, 'C', fingerAt(2));
+    controller.endDrag();
+    expect(onReorder).toHaveBeenCalledTimes(1);
+    expect(reported(onReorder)).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+  });
+});
+
+describe('a single book', () => {
+  it('shows only the placeholder during the drag and reports the same order', () => {
+    const { controller, onReorder } = gridOf('A');
+    drag(controller, 'A', fingerAt(0));
+    expect(dragLayout(controller.getSnapshot().order, 'A', target(controller) ?? -1)).toEqual([
+      'placeholder',
+    ]);
+    moveTo(controller, fingerAt(5));
+    expect(target(controller)).toBe(0);
+    controller.endDrag();
+    expect(reported(onReorder)).toEqual(['A']);
+  });
+});
+
+describe('getTargetIndex', () => {
+  const working = lettered('ABC');
+
+  it('on equal distances keeps the card recorded first; a later one must be strictly nearer', () => {
+    const frames = new Map<string, CardFrame>([
+      ['C', { x: 200, y: 0, w: 100, h: 100 }],
+      ['A', { x: 0, y: 0, w: 100, h: 100 }],
+    ]);
+    const halfway = { x: 150, y: 50 };
+    expect(getTargetIndex(halfway, { x: 0, y: 0 }, working, 'B', frames, 1)).toBe(2);
+    expect(getTargetIndex({ x: 149, y: 50 }, { x: 0, y: 0 }, working, 'B', frames, 1)).toBe(0);
+  });
+
+  it('ignores the dragged card and cards no longer listed, and keeps the target without candidates', () => {
+    const frames = new Map<string, CardFrame>([
+      ['B', { x: 0, y: 0, w: 100, h: 100 }],
+      ['Z', { x: 0, y: 0, w: 100, h: 100 }],
+      ['C', { x: 500, y: 500, w: 100, h: 100 }],
+    ]);
+    expect(getTargetIndex({ x: 50, y: 50 }, { x: 0, y: 0 }, working, 'B', frames, 1)).toBe(2);
+    expect(getTargetIndex({ x: 50, y: 50 }, { x: 0, y: 0 }, working, 'B', new Map(), 1)).toBe(1);
+  });
+
+  it('measures centres in the window: the grid origin is added to each frame', () => {
+    const frames = new Map<string, CardFrame>([
+      ['A', { x: 0, y: 0, w: 100, h: 100 }],
+      ['C', { x: 0, y: 300, w: 100, h: 100 }],
+    ]);
+    expect(getTargetIndex({ x: 50, y: 350 }, { x: 0, y: 0 }, working, 'B', frames, 1)).toBe(2);
+    expect(getTargetIndex({ x: 50, y: 350 }, { x: 0, y: 300 }, working, 'B', frames, 1)).toBe(0);
+  });
+});
+
+describe('dropOrder', () => {
+  it.each([
+    { from: 'E', at: 0, order: 'EABCDF' },
+    { from: 'A', at: 5, order: 'BCDEFA' },
+    { from: 'C', at: 2, order: 'ABCDEF' },
+    { from: 'B', at: 9, order: 'ACDEFB' },
+  ])('$from put at $at gives $order', ({ from, at, order }) => {
+    expect(ids(dropOrder(lettered('ABCDEF'), from, at)).join('')).toBe(order);
+  });
+});
+
+describe('lists from the store', () => {
+  it('adopts a new list at once outside a drag, and one that comes during a drag only after the drop', () => {
+    const { controller, onReorder } = gridOf('ABC');
+    const reloaded = lettered('ABCD');
+    controller.offer(reloaded);
+    expect(ids(controller.getSnapshot().order)).toEqual(['A', 'B', 'C', 'D']);
+
+    drag(controller, 'A', fingerAt(0));
+    controller.offer(lettered('XY'));
+    expect(ids(controller.getSnapshot().order)).toEqual(['A', 'B', 'C', 'D']);
+    moveTo(controller, fingerAt(1));
+    controller.endDrag();
+
+    expect(reported(onReorder)).toEqual(['B', 'A', 'C', 'D']);
+    expect(ids(controller.getSnapshot().order)).toEqual(['X', 'Y']);
+    expect([...controller.recordedFrames().keys()]).toEqual([]);
+  });
+
+  it('ignores a second long press while a drag runs', () => {
+    const { controller } = gridOf('ABC');
+    drag(controller, 'A', fingerAt(0));
+    controller.pickUp('C', fingerAt(2).x, fingerAt(2).y);
+    expect(controller.getSnapshot().drag?.activeId).toBe('A');
+  });
+});
