@@ -29,7 +29,9 @@ function page(title: string, body: string): string {
   .error { color: #B85450; }
   .note { font-size: 12px; color: #A39B91; margin-top: 24px; }
   table { border-collapse: collapse; width: 100%; font-size: 14px; }
-  td, th { border-bottom: 1px solid #EAE4D9; padding: 8px; text-align: left; vertical-align: top; word-break: break-all; }
+  td, th { border-bottom: 1px solid #EAE4D9; padding: 8px; text-align: left; vertical-align: top; }
+  td:last-child { word-break: break-all; }
+  td:not(:last-child) { white-space: nowrap; }
 </style>
 </head>
 <body>${body}</body>
