@@ -184,8 +184,8 @@ export function authRoutes(ctx: StandInContext) {
     if (grant === 'password') {
       const body = await readBody(c, passwordGrantBody);
       const user = await findUserByEmail(ctx.db, body.email);
-      if (!user || !(await passwordMatches(body.password, user.encrypted_password)))
-        throw invalidCredentials();
+      const matches = await passwordMatches(body.password, user?.encrypted_password ?? null);
+      if (!user || !matches) throw invalidCredentials();
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return c.json(await ctx.db.transaction((tx) => startSession(tx, ctx.tokens, user.id, 'password')));
     }

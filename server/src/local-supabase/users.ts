@@ -34,8 +34,16 @@ export function hashPassword(password: string): Promise<string> {
   return bcrypt.hash(password, BCRYPT_ROUNDS);
 }
 
+// Compared against when there is no account, so a refusal takes as long either way and the
+// answer time does not tell which addresses have accounts.
+const NO_ACCOUNT_HASH = bcrypt.hashSync('no account has this password', BCRYPT_ROUNDS);
+
 export async function passwordMatches(password: string, hash: string | null): Promise<boolean> {
-  return hash !== null && hash !== '' && (await bcrypt.compare(password, hash));
+  if (hash === null || hash === '') {
+    await bcrypt.compare(password, NO_ACCOUNT_HASH);
+    return false;
+  }
+  return bcrypt.compare(password, hash);
 }
 
 export async function findUserByEmail(db: Sql, email: string): Promise<UserRow | null> {
