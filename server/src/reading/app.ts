@@ -6,6 +6,7 @@ import type { Logger } from 'pino';
 import type { Catalogue } from '../catalogue/catalogue.js';
 import type { Database } from '../db/index.js';
 import { ApiError, validationError } from './api-error.js';
+import { fromDatabaseRefusal } from './database-refusal.js';
 import type { AppEnv } from './app-env.js';
 import { authenticate, rateLimit } from './authenticate.js';
 import { calendarRoutes } from './calendar-routes.js';
@@ -77,9 +78,8 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
 
   app.notFound((c) => c.json(new ApiError('NOT_FOUND').toBody(), 404));
   app.onError((error, c) => {
-    if (error instanceof ApiError) {
-      return c.json(error.toBody(), error.status, error.headers);
-    }
+    const known = error instanceof ApiError ? error : fromDatabaseRefusal(error);
+    if (known) return c.json(known.toBody(), known.status, known.headers);
     // Whatever else went wrong stays in the log; the caller learns nothing of its inner working.
     logger.error({ err: error, method: c.req.method, path: c.req.path }, 'request failed');
     return c.json(new ApiError('INTERNAL_ERROR').toBody(), 500);

@@ -24,6 +24,7 @@ export async function mintAccessToken(
 ): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({
+    aud: 'authenticated',
     role: 'authenticated',
     email: `${userId}@example.com`,
     phone: '',
@@ -37,7 +38,6 @@ export async function mintAccessToken(
   })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(userId)
-    .setAudience('authenticated')
     .setIssuer('http://127.0.0.1:54321/auth/v1')
     .setIssuedAt(now)
     .setExpirationTime(now + (options.expiresInSeconds ?? 3600))

@@ -1,0 +1,61 @@
+/**
+ * Local development: the embedded database under DATA_DIR (migrated with the hosted project's
+ * own parts), the local keys, and the reading server on PORT. Data survives a restart.
+ */
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { createLogger } from './config/logger.js';
+import { readSettings, SettingsError, type Settings } from './config/settings.js';
+import { migrate, openDatabase, type Database } from './db/index.js';
+import { loadOrCreateLocalKeys, type LocalKeys } from './local-keys.js';
+import { stopOnSignals } from './reading/run-until-signal.js';
+import { serveReading } from './reading/serve-reading.js';
+
+// npm runs workspace scripts inside server/, but DATA_DIR is meant from the repository root.
+const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface LocalBackend {
+  settings: Settings;
+  dataDir: string;
+  db: Database;
+  keys: LocalKeys;
+}
+
+/** Opens and migrates the embedded database and reads (or makes) the local keys. */
+export async function openLocalBackend(settings: Settings): Promise<LocalBackend> {
+  const dataDir = resolve(REPOSITORY_ROOT, settings.DATA_DIR);
+  const db = await openDatabase({ dataDir: join(dataDir, 'db') });
+  try {
+    await migrate(db, { includeLocal: true });
+    const keys = await loadOrCreateLocalKeys(dataDir, `http://127.0.0.1:${settings.LOCAL_SUPABASE_PORT}`);
+    return { settings, dataDir, db, keys };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, 'local');
+  const logger = createLogger(settings.LOG_LEVEL);
+  const backend = await openLocalBackend(settings);
+  const reading = await serveReading({
+    db: backend.db,
+    settings,
+    logger,
+    verifier: { jwtSecret: backend.keys.jwt_secret },
+  });
+  process.stdout.write(`reading server: ${reading.url} (data in ${backend.dataDir})\n`);
+  stopOnSignals(async () => {
+    await reading.stop();
+    await backend.db.close();
+  }, logger);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof SettingsError ? error.message : String((error as Error).stack ?? error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,31 @@
+import type { Logger } from 'pino';
+
+import { createCatalogue } from '../catalogue/create-catalogue.js';
+import type { Settings } from '../config/settings.js';
+import type { Database } from '../db/index.js';
+import { createReadingApp } from './app.js';
+import { startReadingServer, type RunningServer } from './start-reading-server.js';
+import { createTokenVerifier, type TokenVerifierOptions } from './token-verifier.js';
+
+/** Builds the reading server from the settings and serves it on PORT. */
+export function serveReading(options: {
+  db: Database;
+  settings: Settings;
+  logger: Logger;
+  verifier: TokenVerifierOptions;
+}): Promise<RunningServer> {
+  const { settings } = options;
+  const catalogue = createCatalogue(
+    settings.CATALOGUE === 'google' && settings.GOOGLE_BOOKS_API_KEY
+      ? { kind: 'google', apiKey: settings.GOOGLE_BOOKS_API_KEY, baseUrl: settings.GOOGLE_BOOKS_BASE_URL }
+      : { kind: 'demo' },
+  );
+  const app = createReadingApp({
+    db: options.db,
+    verifier: createTokenVerifier(options.verifier),
+    catalogue,
+    logger: options.logger,
+    corsOrigins: settings.corsOrigins,
+  });
+  return startReadingServer(app, { port: settings.PORT, hostname: settings.HOST });
+}
