@@ -84,10 +84,10 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-async function exportWeb(outputDir: string, settings: Record<string, string>) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+async function exportWeb(outputDir: string, cacheDir: string, settings: Record<string, string>) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: join(REPO_ROOT, 'mobile'),
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...settings, METRO_CACHE_DIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' },
     label: 'the web export',
   });
 }
@@ -113,7 +113,7 @@ export async function startStack(): Promise<RunningStack> {
       anon_key: string;
     };
     const webDir = join(dataDir, 'web');
-    await exportWeb(webDir, {
+    await exportWeb(webDir, join(dataDir, 'metro-cache'), {
       EXPO_PUBLIC_SUPABASE_URL: supabaseUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: keys.anon_key,
       EXPO_PUBLIC_SERVER_BASE_ADDRESS: serverUrl,
