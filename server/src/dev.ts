@@ -9,6 +9,8 @@ import { createLogger } from './config/logger.js';
 import { readSettings, SettingsError, type Settings } from './config/settings.js';
 import { migrate, openDatabase, type Database } from './db/index.js';
 import { loadOrCreateLocalKeys, type LocalKeys } from './local-keys.js';
+import { startLocalSupabase } from './local-supabase/index.js';
+import { describeMail, readLocalSupabaseSettings } from './local-supabase/settings.js';
 import { stopOnSignals } from './reading/run-until-signal.js';
 import { serveReading } from './reading/serve-reading.js';
 
@@ -39,15 +41,27 @@ export async function openLocalBackend(settings: Settings): Promise<LocalBackend
 async function main(): Promise<void> {
   const settings = readSettings(process.env, 'local');
   const logger = createLogger(settings.LOG_LEVEL);
+  const standInSettings = readLocalSupabaseSettings(process.env);
   const backend = await openLocalBackend(settings);
+  const standIn = await startLocalSupabase({
+    db: backend.db,
+    keys: backend.keys,
+    port: settings.LOCAL_SUPABASE_PORT,
+    ...standInSettings,
+    // Mails are never sent: their links are printed here (and listed at /outbox).
+    onMail: (mail) => process.stdout.write(`${describeMail(mail)}\n`),
+    onUnexpectedError: (error) => logger.error({ err: error }, 'stand-in request failed'),
+  });
   const reading = await serveReading({
     db: backend.db,
     settings,
     logger,
     verifier: { jwtSecret: backend.keys.jwt_secret },
   });
+  process.stdout.write(`hosted stand-in: ${standIn.url}  (mail outbox: ${standIn.url}/outbox.html)\n`);
   process.stdout.write(`reading server: ${reading.url} (data in ${backend.dataDir})\n`);
   stopOnSignals(async () => {
+    await standIn.stop();
     await reading.stop();
     await backend.db.close();
   }, logger);

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { SettingsError } from '../config/settings.js';
+
 import type { OutboxMail } from './outbox.js';
 
 function unsetWhenBlank(value: unknown): unknown {
@@ -28,9 +30,7 @@ export interface LocalSupabaseSettings {
 export function readLocalSupabaseSettings(env: NodeJS.ProcessEnv): LocalSupabaseSettings {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
-    throw new Error(
-      parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('\n'),
-    );
+    throw new SettingsError(parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`));
   }
   const settings = parsed.data;
   return {
