@@ -1,3 +1,4 @@
+// Same extension as the browser version, so the bundler picks that one on the web.
 import { Alert } from 'react-native';
 
 import type { Confirmer, ConfirmRequest } from './confirm-request';
