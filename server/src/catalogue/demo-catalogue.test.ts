@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { DEMO_BOOKS } from './demo-books.js';
+import { createDemoCatalogue, normaliseForMatch } from './demo-catalogue.js';
+
+function isbn13Valid(isbn: string): boolean {
+  if (!/^\d{13}$/.test(isbn)) return false;
+  const sum = [...isbn].reduce((total, digit, index) => total + Number(digit) * (index % 2 === 0 ? 1 : 3), 0);
+  return sum % 10 === 0;
+}
+
+describe('the bundled demo catalogue', () => {
+  it('holds at least 200 distinct books, each with every field filled', () => {
+    assert.ok(DEMO_BOOKS.length >= 200, `only ${DEMO_BOOKS.length} books`);
+    const keys = new Set(
+      DEMO_BOOKS.map((book) => `${normaliseForMatch(book.title)}|${normaliseForMatch(book.author)}`),
+    );
+    assert.equal(keys.size, DEMO_BOOKS.length, 'a book is listed twice');
+    for (const book of DEMO_BOOKS) {
+      for (const field of ['title', 'author', 'publisher', 'genre', 'summary'] as const) {
+        assert.ok(book[field].trim().length > 0, `${book.title}: empty ${field}`);
+        assert.equal(book[field], book[field].trim(), `${book.title}: ${field} has outer white space`);
+      }
+      assert.match(book.summary, /[가-힣]/, `${book.title}: summary is not Korean`);
+      assert.ok(
+        (book.summary.match(/다\./g) ?? []).length <= 2,
+        `${book.title}: summary longer than two sentences`,
+      );
+      assert.ok(book.summary.length <= 200, `${book.title}: summary too long`);
+      assert.ok(book.isbn === null || isbn13Valid(book.isbn), `${book.title}: bad ISBN`);
+    }
+  });
+
+  it('finds books by title or author, ignoring case and white space, and pages through them', async () => {
+    const catalogue = createDemoCatalogue();
+    const han = await catalogue.search('한강', 1, 40);
+    assert.ok(han.total >= 5);
+    assert.ok(han.books.every((book) => book.author === '한강' || book.title.includes('한강')));
+    assert.deepEqual(
+      (await catalogue.search('소년이온다', 1, 20)).books.map((book) => book.title),
+      ['소년이 온다'],
+    );
+    assert.ok((await catalogue.search('무라카미 하루키', 1, 20)).total >= 5);
+    const all = await catalogue.search('다', 1, 40);
+    const pages = await Promise.all([1, 2].map((page) => catalogue.search('다', page, 20)));
+    assert.deepEqual(
+      pages.flatMap((page) => page.books),
+      all.books.slice(0, 40),
+    );
+    const found = all.books[0];
+    assert.ok(found);
+    assert.deepEqual(Object.keys(found).sort(), [
+      'author',
+      'cover_image_url',
+      'genre',
+      'isbn',
+      'published_date',
+      'publisher',
+      'summary',
+      'title',
+    ]);
+    assert.equal(found.cover_image_url, null);
+  });
+});
