@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { Stack } from './fixtures';
 
@@ -132,15 +132,36 @@ export async function openWelcome(page: Page): Promise<void> {
 
 /** From the welcome page, opens the sign-in page. */
 export async function openLogin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '로그인' }).click();
+  await shown(page.getByRole('button', { name: '로그인', exact: true })).click();
   await expect(page).toHaveURL(/\/login$/);
+}
+
+/**
+ * The shown one of the elements a locator finds: pages pushed below the current one stay in the
+ * document (hidden), so a sign-in page can be there twice after moving back and forth.
+ */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
 }
 
 /** Types the address and password on the sign-in page and presses "로그인". */
 export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
-  await page.getByPlaceholder('이메일', { exact: true }).fill(email);
-  await page.getByPlaceholder('비밀번호', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await shown(page.getByPlaceholder('이메일', { exact: true })).fill(email);
+  await shown(page.getByPlaceholder('비밀번호', { exact: true })).fill(password);
+  await shown(page.getByRole('button', { name: '로그인', exact: true })).click();
+}
+
+/** Pages through the onboarding with "다음" and finishes it with "시작하기". */
+export async function finishOnboarding(page: Page): Promise<void> {
+  const dots = page.locator('[data-testid^="onboarding-dot"]');
+  const count = await dots.count();
+  for (let next = 1; next < count; next += 1) {
+    await page.getByText('다음', { exact: true }).click();
+    // The button moves on from the page the pager reports, so wait for it to arrive.
+    await expect(dots.nth(next)).toHaveAttribute('data-testid', 'onboarding-dot-current');
+  }
+  await page.getByText('시작하기', { exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
 }
 
 export const FEATURE_INTRO_KEY = 'vellora.featureIntroSeen.v1';

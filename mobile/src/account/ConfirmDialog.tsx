@@ -17,7 +17,7 @@ export function ConfirmDialog({ request, onClose }: ConfirmDialogProps) {
   }
 
   return (
-    <DialogCard visible={request !== null} onDismiss={onClose} testID="confirm-dialog">
+    <DialogCard visible={request !== null} onDismiss={onClose} toastHost={false} testID="confirm-dialog">
       <Text accessibilityRole="header" style={styles.title}>
         {request?.title}
       </Text>

@@ -9,11 +9,16 @@ interface DialogCardProps {
   /** Called for a tap on the backdrop and for the system back action. */
   onDismiss: () => void;
   children: ReactNode;
+  /**
+   * A host for toasts raised while the card is open. A card that raises none leaves it out: a host
+   * still fading out with its card would swallow a toast meant for the page.
+   */
+  toastHost?: boolean;
   testID?: string;
 }
 
-/** A card in the middle of the screen over a dimmed backdrop, fading in and out, with its own toast host. */
-export function DialogCard({ visible, onDismiss, children, testID }: DialogCardProps) {
+/** A card in the middle of the screen over a dimmed backdrop, fading in and out. */
+export function DialogCard({ visible, onDismiss, children, toastHost = true, testID }: DialogCardProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.fill}>
@@ -26,7 +31,7 @@ export function DialogCard({ visible, onDismiss, children, testID }: DialogCardP
         <View style={styles.card} testID={testID}>
           {children}
         </View>
-        <ToastHost />
+        {toastHost && <ToastHost />}
       </View>
     </Modal>
   );
