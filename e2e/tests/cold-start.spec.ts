@@ -5,13 +5,14 @@ test('a cold start without a session plays the intro and lands on the welcome pa
 }, testInfo) => {
   await page.goto('/');
 
-  const tagline = page.getByText('오늘의 한 페이지');
-  await expect(tagline).toBeVisible();
-  await expect(page.getByText('· vellora ·')).toBeVisible();
+  const intro = page.getByTestId('brand-intro');
+  await expect(intro.getByText('오늘의 한 페이지')).toBeVisible();
+  await expect(intro.getByText('· vellora ·')).toBeVisible();
   await snap(page, testInfo, '1-brand-intro');
 
   await expect(page).toHaveURL(/\/welcome$/);
-  await expect(tagline).toHaveCount(0);
+  await expect(intro).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
   await snap(page, testInfo, '2-welcome');
 
   // The four faces are loaded, so titles and labels draw in them.
