@@ -103,6 +103,8 @@ async function main(): Promise<void> {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
+      // Expo's automatic TypeScript setup would rewrite the app's tsconfig.json and expo-env.d.ts.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_SUPABASE_URL: supabaseUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: keys.anon_key,
       EXPO_PUBLIC_SERVER_BASE_ADDRESS: serverUrl,
