@@ -24,6 +24,18 @@ async function catalogPage(
   return (await response.json()) as { books: Found[]; total: number };
 }
 
+/** The titles of the shelf grid's cards, in place order. */
+async function shelfTitles(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="draggable-grid"] > [aria-label]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+/** A line of the toast on screen (the toast library's own test ids). */
+function toastLine(page: Page, line: 1 | 2) {
+  return page.getByTestId(`toastText${line}`);
+}
+
 function searchField(page: Page) {
   return page.getByPlaceholder('제목, 저자로 찾아보세요');
 }
@@ -46,6 +58,7 @@ test('a found book is added to the shelf, and a second add of it is refused', as
   const secondPage = await catalogPage(stack, QUERY, 2);
   expect(firstPage.total, 'the demo catalogue has more than one page for the query').toBeGreaterThan(20);
   const chosen = firstPage.books[0]!;
+  const earlier = firstPage.books[1]!;
   const onSecondPage = secondPage.books[0]!;
 
   await signedInWithNewAccount(page, stack);
@@ -72,25 +85,28 @@ test('a found book is added to the shelf, and a second add of it is refused', as
   await secondRequest;
   await snap(page, testInfo, '2-second-page');
 
-  // Back to the top, add the first result, and follow the toast to the shelf.
+  // Back to the top: add another result first, then the chosen one, and follow its toast to the shelf.
   await expect(async () => {
     await page.mouse.wheel(0, -5000);
     await expect(resultRow(page, chosen.title)).toBeInViewport({ timeout: 1000 });
   }).toPass();
+  await resultRow(page, earlier.title).getByRole('button', { name: '담기' }).click();
+  await expect(toastLine(page, 1)).toHaveText('서재에 담았습니다');
+  await expect(toastLine(page, 2)).toHaveText(earlier.title);
   await resultRow(page, chosen.title).getByRole('button', { name: '담기' }).click();
-  const toast = page.getByText('서재에 담았습니다');
-  await expect(toast).toBeVisible();
-  await expect(page.getByText(chosen.title, { exact: true }).last()).toBeVisible();
+  await expect(toastLine(page, 2)).toHaveText(chosen.title);
+  await expect(toastLine(page, 1)).toHaveText('서재에 담았습니다');
   await snap(page, testInfo, '3-added');
-  await toast.click();
+  await page.getByTestId('toastTouchableContainer').click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByText(chosen.title, { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '정렬: 내 순서' })).toBeVisible();
+  await expect.poll(() => shelfTitles(page)).toEqual([chosen.title, earlier.title]);
   await snap(page, testInfo, '4-shelf');
 
   // The same book a second time is refused with the conflict message.
   await openSearchTab(page);
   await resultRow(page, chosen.title).getByRole('button', { name: '담기' }).click();
-  await expect(page.getByText('이미 서재에 추가된 책입니다.')).toBeVisible();
+  await expect(toastLine(page, 1)).toHaveText('이미 서재에 추가된 책입니다.');
   await snap(page, testInfo, '5-already-added');
 });
 
@@ -106,11 +122,12 @@ test('with the reading server out of reach, a search shows nothing and breaks no
   const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/search-books?'));
   await searchField(page).fill(QUERY);
   await failed;
+  // The spinner goes once the failure has been handled; a toast would have been raised by then.
+  await expect(page.getByTestId('search-spinner')).toHaveCount(0);
 
   await expect(page.getByText('찾으시는 책이 없네요')).toBeVisible();
   await expect(page.getByText('다른 키워드로 다시 시도해보세요')).toBeVisible();
-  await expect(page.getByText('오류가 발생했습니다.')).toHaveCount(0);
-  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+  await expect(page.getByTestId('toastText1')).toHaveCount(0);
   await snap(page, testInfo, 'unreachable');
 
   // Once the server answers again, the next change of the text searches as before.

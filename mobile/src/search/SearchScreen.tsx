@@ -23,6 +23,7 @@ function rowKey(result: SearchResult, index: number): string {
 export function SearchScreen() {
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
   const { results, searchingFirstPage, searchingNextPage, addingId, search } = useBookSearch();
 
   function handleChangeText(text: string) {
@@ -39,7 +40,7 @@ export function SearchScreen() {
       <View style={styles.header}>
         <Text style={styles.eyebrow}>새 페이지를 펼치기</Text>
         <Text style={styles.title}>오늘의 발견</Text>
-        <View style={styles.searchBar}>
+        <View style={[styles.searchBar, focused && styles.searchBarFocused]}>
           <Ionicons name="search" size={16} color={colors.inkMuted} />
           <TextInput
             value={query}
@@ -49,6 +50,8 @@ export function SearchScreen() {
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             style={styles.input}
           />
         </View>
@@ -124,12 +127,15 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  searchBarFocused: { borderColor: colors.borderStrong },
   input: {
     flex: 1,
     height: '100%',
     fontFamily: fonts.body,
     fontSize: 15,
     color: colors.inkPrimary,
+    // The bar's own border marks the focus; the browser's outline would draw a second frame inside it.
+    outlineWidth: 0,
   },
   list: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
