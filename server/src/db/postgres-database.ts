@@ -23,6 +23,13 @@ export function openPostgresDatabase(databaseUrl: string): Database {
     prepare: false,
     onnotice: () => undefined,
     types: {
+      // As PGlite does: a string bound to a json parameter is already JSON text; anything else is encoded.
+      json: {
+        to: 114,
+        from: [114, 3802],
+        serialize: (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value)),
+        parse: (value: string) => JSON.parse(value) as unknown,
+      },
       // Dates travel as "YYYY-MM-DD": keep them as text in both directions.
       date: {
         to: 1082,

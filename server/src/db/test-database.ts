@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Database } from './index.js';
 import { listMigrationFiles, migrate } from './migrate.js';
 import { openPgliteDatabase } from './pglite-database.js';
+import { openPostgresDatabase } from './postgres-database.js';
 
 let cachedDump: Promise<Blob> | undefined;
 
@@ -43,10 +44,35 @@ async function buildDump(): Promise<Blob> {
 }
 
 /**
+ * With TEST_DATABASE_URL (a PostgreSQL server where the test may create databases), each test
+ * database is a new database on that server, dropped again on close: the same suites then run
+ * through postgres.js against a real server.
+ */
+async function createServerTestDatabase(serverUrl: string): Promise<Database> {
+  const admin = openPostgresDatabase(serverUrl);
+  const name = `vellora_test_${randomUUID().replaceAll('-', '')}`;
+  await admin.query(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const db = openPostgresDatabase(url.toString());
+  await migrate(db, { includeLocal: true });
+  return {
+    ...db,
+    async close() {
+      await db.close();
+      await admin.query(`drop database ${name} with (force)`);
+      await admin.close();
+    },
+  };
+}
+
+/**
  * A fresh, fully migrated in-memory database (local auth files included). The first call in a
  * process loads a dump cached in the temporary folder, or builds it; later calls copy that dump.
  */
 export async function createTestDatabase(): Promise<Database> {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl) return createServerTestDatabase(serverUrl);
   cachedDump ??= buildDump();
   return openPgliteDatabase({ loadDataDir: await cachedDump });
 }
