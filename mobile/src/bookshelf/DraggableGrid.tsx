@@ -1,12 +1,12 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { UserBook } from '../core/records';
-import { colors, radius } from '../theme';
 import { CardContent, COVER_RATIO } from './CardContent';
 import { readCardFrames } from './card-frames';
 import { GridController } from './grid-controller';
-import { cardWidthFor, dragSlots, GRID_GAP, GRID_SIDE_SPACE, type GridSlot } from './grid-logic';
+import { cardWidthFor, GRID_GAP, GRID_SIDE_SPACE, placeholderAnchor } from './grid-logic';
+import { DropPlaceholder } from './DropPlaceholder';
 import { GridItem, type GridItemActions } from './GridItem';
 
 interface DraggableGridProps {
@@ -48,18 +48,16 @@ export function DraggableGrid({
   // Adopted after every drawing: at once outside a drag, at the first drawing after the drop otherwise.
   useLayoutEffect(() => controller.offer(data));
 
-  const slots: GridSlot<UserBook>[] = useMemo(
-    () =>
-      drag
-        ? dragSlots(order, drag.activeId, drag.targetIndex)
-        : order.map((entry) => ({ kind: 'card' as const, entry, dragged: false })),
-    [order, drag],
-  );
+  // During a drag the cards keep their order among the grid's children: a card moved in the view
+  // tree loses the finger (the browser drops its pointer capture, phones cancel its touches). The
+  // placeholder is one of the slots kept in front of every card, shown where the card will land.
+  const anchor = drag ? placeholderAnchor(order, drag.activeId, drag.targetIndex) : undefined;
+  const placeholderSize = useMemo(() => ({ width: cardWidth, height: cardWidth / COVER_RATIO }), [cardWidth]);
 
   // The browser does not report moved cards through onLayout; read their places after each change.
   useLayoutEffect(() => {
     readCardFrames(cardViews.current, controller.reportLayout);
-  }, [slots, cardWidth, controller]);
+  }, [order, drag, cardWidth, controller]);
 
   const actions: GridItemActions = useMemo(
     () => ({
@@ -81,24 +79,19 @@ export function DraggableGrid({
 
   return (
     <View ref={gridView} collapsable={false} style={styles.grid} testID="draggable-grid">
-      {slots.map((slot) =>
-        slot.kind === 'placeholder' ? (
-          <View
-            key="placeholder"
-            testID="drag-placeholder"
-            style={[styles.placeholder, { width: cardWidth, height: cardWidth / COVER_RATIO }]}
-          />
-        ) : (
+      {order.map((entry) => (
+        <Fragment key={entry.id}>
+          {editMode && <DropPlaceholder shown={anchor === entry.id} size={placeholderSize} />}
           <GridItem
-            key={slot.entry.id}
-            entry={slot.entry}
+            entry={entry}
             cardWidth={cardWidth}
             editMode={editMode}
-            dragged={slot.dragged}
+            dragged={drag?.activeId === entry.id}
             actions={actions}
           />
-        ),
-      )}
+        </Fragment>
+      ))}
+      {editMode && <DropPlaceholder shown={anchor === null} size={placeholderSize} />}
       {drag && dragged && (
         <Animated.View
           pointerEvents="none"
@@ -131,14 +124,6 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     rowGap: GRID_GAP,
     columnGap: GRID_GAP,
-  },
-  placeholder: {
-    borderRadius: radius.sm,
-    backgroundColor: colors.subtle,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: colors.borderStrong,
-    marginBottom: 38,
   },
   floating: {
     position: 'absolute',

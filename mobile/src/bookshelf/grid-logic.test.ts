@@ -6,6 +6,7 @@ import {
   dragLayout,
   dropOrder,
   getTargetIndex,
+  placeholderAnchor,
   GRID_GAP,
   GRID_SIDE_SPACE,
   type CardFrame,
@@ -207,6 +208,18 @@ describe('getTargetIndex', () => {
     ]);
     expect(getTargetIndex({ x: 50, y: 350 }, { x: 0, y: 0 }, working, 'B', frames, 1)).toBe(2);
     expect(getTargetIndex({ x: 50, y: 350 }, { x: 0, y: 300 }, working, 'B', frames, 1)).toBe(0);
+  });
+});
+
+describe('placeholderAnchor', () => {
+  it.each([
+    { dragged: 'B', at: 0, anchor: 'A' },
+    { dragged: 'B', at: 1, anchor: 'C' },
+    { dragged: 'E', at: 4, anchor: 'F' },
+    { dragged: 'E', at: 5, anchor: null },
+    { dragged: 'F', at: 5, anchor: null },
+  ])('$dragged at $at shows the placeholder before $anchor', ({ dragged, at, anchor }) => {
+    expect(placeholderAnchor(lettered('ABCDEF'), dragged, at)).toBe(anchor);
   });
 });
 

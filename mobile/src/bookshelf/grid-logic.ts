@@ -26,37 +26,18 @@ export function cardWidthFor(windowWidth: number): number {
   return (windowWidth - 24 - 24) / COLUMNS;
 }
 
-/** A slot of the grid while a drag runs: a card (the dragged one is kept, but out of the flow) or the placeholder. */
-export type GridSlot<T> = { kind: 'card'; entry: T; dragged: boolean } | { kind: 'placeholder' };
-
 /**
- * The children of the grid during a drag. In the flow, the working order without the dragged entry,
- * with the placeholder at `targetIndex` (at the end when it equals that list's length). The dragged
- * entry keeps its own place among the children, out of the flow, so that its view (and the gesture
- * that is moving it) stays alive.
+ * Where the placeholder shows during a drag: before the card with this id, or at the end (null). The
+ * flow is the working order without the dragged entry, with the placeholder at `targetIndex` (at the
+ * end when it equals that shortened list's length).
  */
-export function dragSlots<T extends Identified>(
+export function placeholderAnchor<T extends Identified>(
   working: readonly T[],
   activeId: string,
   targetIndex: number,
-): GridSlot<T>[] {
-  const slots: GridSlot<T>[] = [];
-  let flowCount = 0;
-  let placed = false;
-  for (const entry of working) {
-    if (entry.id === activeId) {
-      slots.push({ kind: 'card', entry, dragged: true });
-      continue;
-    }
-    if (!placed && flowCount === targetIndex) {
-      slots.push({ kind: 'placeholder' });
-      placed = true;
-    }
-    slots.push({ kind: 'card', entry, dragged: false });
-    flowCount += 1;
-  }
-  if (!placed) slots.push({ kind: 'placeholder' });
-  return slots;
+): string | null {
+  const flow = working.filter((entry) => entry.id !== activeId);
+  return flow[targetIndex]?.id ?? null;
 }
 
 /** What the flow shows during a drag: entry ids in place order, "placeholder" where the card will land. */
@@ -65,9 +46,15 @@ export function dragLayout<T extends Identified>(
   activeId: string,
   targetIndex: number,
 ) {
-  return dragSlots(working, activeId, targetIndex)
-    .filter((slot) => slot.kind === 'placeholder' || !slot.dragged)
-    .map((slot) => (slot.kind === 'placeholder' ? 'placeholder' : slot.entry.id));
+  const anchor = placeholderAnchor(working, activeId, targetIndex);
+  const flow: string[] = [];
+  for (const entry of working) {
+    if (entry.id === activeId) continue;
+    if (entry.id === anchor) flow.push('placeholder');
+    flow.push(entry.id);
+  }
+  if (anchor === null) flow.push('placeholder');
+  return flow;
 }
 
 /**
