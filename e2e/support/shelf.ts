@@ -1,0 +1,120 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { anonKey, createConfirmedAccount, newAccount, signIn, type Account } from './accounts';
+import type { Stack } from './fixtures';
+
+// Journey helpers for the shelf: a signed-in account whose shelf is filled through the reading
+// server's own API, and readers of the grid as the page draws it.
+
+export interface ShelfEntry {
+  id: string;
+  rank: number;
+  books: { title: string };
+}
+
+/** A fresh access token of an account, from the stand-in's password sign-in. */
+export async function accessToken(
+  stack: Stack,
+  account: Pick<Account, 'email' | 'password'>,
+): Promise<string> {
+  const response = await fetch(`${stack.supabaseUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: {
+      apikey: anonKey(),
+      authorization: `Bearer ${anonKey()}`,
+      'content-type': 'application/json',
+      'x-supabase-api-version': '2024-01-01',
+    },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  if (!response.ok) throw new Error(`sign-in answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { access_token: string }).access_token;
+}
+
+async function readingServer(stack: Stack, token: string, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${stack.serverUrl}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  return response;
+}
+
+/** Puts books with these titles on the shelf, one after the other (each new one goes to the top). */
+export async function addBooks(
+  stack: Stack,
+  token: string,
+  titles: readonly string[],
+): Promise<ShelfEntry[]> {
+  const added: ShelfEntry[] = [];
+  for (const title of titles) {
+    const response = await readingServer(stack, token, 'POST', '/user-books', {
+      book: { title, author: '테스트 저자', publisher: null, cover_image_url: null, isbn: null },
+    });
+    added.push((await response.json()) as ShelfEntry);
+  }
+  return added;
+}
+
+/** Sets the user's own order to exactly this list of entries. */
+export async function setOrder(stack: Stack, token: string, entries: readonly ShelfEntry[]) {
+  await readingServer(stack, token, 'PUT', '/user-books/rank', { ids: entries.map((entry) => entry.id) });
+}
+
+export async function setDates(
+  stack: Stack,
+  token: string,
+  entry: ShelfEntry,
+  dates: { start_date: string | null; end_date: string | null },
+) {
+  await readingServer(stack, token, 'PATCH', `/user-books/${entry.id}`, dates);
+}
+
+/** Titles numbered from 1, "서가 01" to "서가 {count}". */
+export function numberedTitles(count: number, label = '서가'): string[] {
+  return Array.from({ length: count }, (_, index) => `${label} ${String(index + 1).padStart(2, '0')}`);
+}
+
+/**
+ * A confirmed account with these books on its shelf, in this order of the user's own, signed in
+ * on the shelf tab. The books are added before signing in so the first load shows them.
+ */
+export async function signedInWithShelf(
+  page: Page,
+  stack: Stack,
+  titles: readonly string[],
+): Promise<{ account: Account; token: string; entries: ShelfEntry[] }> {
+  const account = await createConfirmedAccount(stack, newAccount('shelf'));
+  const token = await accessToken(stack, account);
+  const entries = await addBooks(stack, token, titles);
+  await setOrder(stack, token, entries);
+  await signIn(page, account);
+  await expect(page.getByText('나의 책장')).toBeVisible();
+  return { account, token, entries };
+}
+
+/** Every card the grid draws in the flow, in place order. */
+export function cards(page: Page): Locator {
+  return page.locator('[data-testid="draggable-grid"] > [aria-label]');
+}
+
+/** The titles of the grid's cards in place order. */
+export async function shelfTitles(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((nodes) =>
+    nodes
+      .filter((node) => getComputedStyle(node).opacity !== '0')
+      .map((node) => node.getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** Reloads the page and waits for the shelf to be drawn again (after the brand intro). */
+export async function reloadShelf(page: Page) {
+  await page.reload();
+  await expect(page.getByText('나의 책장')).toBeVisible({ timeout: 20_000 });
+  await expect(cards(page).first()).toBeVisible();
+}
