@@ -142,6 +142,8 @@ describe('e-mail sign-in', () => {
     expect(screen.queryByText('로그인')).toBeNull();
     expect(google).toBeDisabled();
     expect(screen.getByText('Google로 계속하기')).toBeOnTheScreen();
+    expect(login).toHaveStyle({ opacity: 0.5 });
+    expect(google).not.toHaveStyle({ opacity: 0.5 });
 
     await act(async () => answer.resolve(accepted));
     expect(screen).toHavePathname('/');

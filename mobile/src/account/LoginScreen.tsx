@@ -76,6 +76,7 @@ export function LoginScreen() {
         busy={busy === 'google'}
         disabled={busy !== null}
         onPress={() => void handleOAuth('google')}
+        style={busy === 'email' && styles.undimmed}
       />
       <View style={styles.divider}>
         <View style={styles.line} />
@@ -110,7 +111,7 @@ export function LoginScreen() {
         busy={busy === 'email'}
         disabled={busy !== null}
         onPress={() => void handleEmailLogin()}
-        style={styles.submit}
+        style={[styles.submit, busy === 'google' && styles.undimmed]}
       />
       <TextLink label="비밀번호를 잊으셨나요?" onPress={() => router.push('/(auth)/forgot-password')} />
       <TextLink label="계정이 없으신가요? 회원가입" onPress={() => router.replace('/(auth)/sign-up')} />
@@ -123,4 +124,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.borderStrong },
   dividerLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
   submit: { marginTop: spacing.sm },
+  // Only the button whose sign-in runs is dimmed; the other is merely held back.
+  undimmed: { opacity: 1 },
 });
