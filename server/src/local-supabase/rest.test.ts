@@ -175,11 +175,21 @@ describe('tables through the real client', () => {
     assert.equal(update.status, 204, 'an update that matches no visible row is no error');
     const rank = await bob.client.from('user_books').update({ rank: 99 }).eq('id', aliceEntries[0]);
     assert.equal(rank.error?.code, '42501', 'the shelf is not writable over REST');
+    const content = await bob.client
+      .from('reviews')
+      .update({ content: 'hacked' })
+      .eq('user_book_id', aliceEntries[0]);
+    assert.equal(content.error?.code, '42501', 'reviews are not writable over REST');
     const owner = await stand.db.query<{ display_name: string | null }>(
       `select display_name from public.users where id = $1`,
       [alice.userId],
     );
     assert.notEqual(owner[0]?.display_name, 'hacked');
+    const [stored] = await stand.db.query<{ content: string }>(
+      `select content from public.reviews where user_book_id = $1`,
+      [aliceEntries[0]],
+    );
+    assert.equal(stored?.content, '좋았다');
   });
 
   it('shows the anon key nothing', async () => {
