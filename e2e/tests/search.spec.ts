@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { signedInWithNewAccount } from '../support/accounts';
 import { expect, snap, test, type Stack } from '../support/fixtures';
 
-// A word that more than one page of the bundled demo catalogue matches (by title or author).
-const QUERY = '사랑';
+// A family name that more than two pages of the bundled demo catalogue's authors carry.
+const QUERY = '김';
 
 interface Found {
   title: string;
@@ -41,7 +41,10 @@ function searchField(page: Page) {
 }
 
 function resultRow(page: Page, title: string) {
-  return page.getByTestId('book-item').filter({ hasText: title }).first();
+  return page
+    .getByTestId('book-item')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .first();
 }
 
 async function openSearchTab(page: Page) {
