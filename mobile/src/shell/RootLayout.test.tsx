@@ -37,6 +37,7 @@ const routes = {
   '(auth)/_layout': AuthLayout,
   '(auth)/welcome': page('welcome page'),
   '(auth)/login': page('login page'),
+  '(auth)/reset-password': page('new password page'),
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': page('shelf page'),
   '(tabs)/search': page('search page'),
@@ -174,6 +175,39 @@ describe('following the session', () => {
     await coldStart(null);
     expect(screen).toHavePathname('/welcome');
 
+    await act(async () => {
+      sessionControl.change(fakeSession());
+      const { router } = require('expo-router');
+      router.replace('/(tabs)');
+    });
+    await settle(10);
+    expect(screen).toHavePathname('/onboarding');
+  });
+});
+
+describe('return links', () => {
+  it('lets a cold start on the return page finish a recovery on the new-password page, then follows the session', async () => {
+    await coldStart(null, '/auth/callback?type=recovery&code=abc');
+    expect(screen).toHavePathname('/auth/callback');
+
+    // What the return page does: the code gives a session, then it moves to the new-password form.
+    await act(async () => {
+      sessionControl.change(fakeSession());
+      const { router } = require('expo-router');
+      router.replace('/(auth)/reset-password');
+    });
+    await settle(10);
+    expect(screen).toHavePathname('/reset-password');
+    expect(screen.getByText('new password page')).toBeVisible();
+
+    // The new password is saved and the app signs out.
+    await act(async () => sessionControl.change(null));
+    await settle(10);
+    expect(screen).toHavePathname('/welcome');
+  });
+
+  it('still sends a new reader to onboarding once a Google return has moved on to the tabs', async () => {
+    await coldStart(null, '/auth/callback?code=abc');
     await act(async () => {
       sessionControl.change(fakeSession());
       const { router } = require('expo-router');

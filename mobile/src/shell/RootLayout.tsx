@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -28,11 +28,12 @@ export function RootLayout() {
   const { session, loading } = useAuth();
   const { status } = useFeatureIntroFlag();
   const fontsReady = useAppFonts();
+  const pathname = usePathname();
   const [introPlayed, setIntroPlayed] = useState(introPlayedThisRun);
 
   const ready = !loading && fontsReady && status !== 'loading';
   const stackShown = ready && introPlayed;
-  const redirected = useGateRedirect(gateTarget(session, status), stackShown);
+  const redirected = useGateRedirect(gateTarget(session, status, pathname), stackShown);
 
   function finishIntro() {
     introPlayedThisRun = true;

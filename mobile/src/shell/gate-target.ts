@@ -3,9 +3,19 @@ import type { FeatureIntroStatus } from './use-feature-intro-flag';
 
 export type GateTarget = '/(auth)/welcome' | '/onboarding' | null;
 
+// The return page of a sign-in or recovery link finishes the link and then always moves on by itself.
+const RETURN_PAGE = '/auth/callback';
+// A recovery link signs the reader in; they must reach the new-password form before any onboarding.
+const NEW_PASSWORD_PAGE = '/reset-password';
+
 /** Where the gate sends the user; null leaves navigation to the screens themselves. */
-export function gateTarget(session: Session | null, status: FeatureIntroStatus): GateTarget {
+export function gateTarget(
+  session: Session | null,
+  status: FeatureIntroStatus,
+  pathname: string,
+): GateTarget {
+  if (pathname === RETURN_PAGE) return null;
   if (!session) return '/(auth)/welcome';
-  if (status === 'unseen') return '/onboarding';
+  if (status === 'unseen' && pathname !== NEW_PASSWORD_PAGE) return '/onboarding';
   return null;
 }
