@@ -105,14 +105,10 @@ export async function updatePassword(password: string): Promise<BackendResult> {
   return error ? refused(error) : ok(undefined);
 }
 
-/** Ends the session on the service; the local session is removed even when the service cannot be reached. */
+/** Ends the session; a refused sign-out (no connection, say) keeps the reader signed in and says why. */
 export async function signOut(): Promise<BackendResult> {
   const { error } = await supabase.auth.signOut();
-  if (error) {
-    await supabase.auth.signOut({ scope: 'local' });
-    return refused(error);
-  }
-  return ok(undefined);
+  return error ? refused(error) : ok(undefined);
 }
 
 export async function deleteAccount(): Promise<BackendResult> {
