@@ -16,7 +16,15 @@ import { createFlowState, redeemAuthCode } from './flow-states.js';
 import { countMailsSince, deliverMail, type MailKind } from './outbox.js';
 import { readChallenge, type Challenge } from './pkce.js';
 import { RequestCounter } from './rate-limits.js';
-import { endSessions, refreshSession, sessionExists, startSession, type LogoutScope } from './sessions.js';
+import {
+  endSession,
+  endSessions,
+  RefreshTokenReused,
+  refreshSession,
+  sessionExists,
+  startSession,
+  type LogoutScope,
+} from './sessions.js';
 import { bearerToken, verifyToken } from './tokens.js';
 import {
   createUser,
@@ -191,7 +199,12 @@ export function authRoutes(ctx: StandInContext) {
     }
     if (grant === 'refresh_token') {
       const body = await readBody(c, refreshGrantBody);
-      return c.json(await ctx.db.transaction((tx) => refreshSession(tx, ctx.tokens, body.refresh_token)));
+      try {
+        return c.json(await ctx.db.transaction((tx) => refreshSession(tx, ctx.tokens, body.refresh_token)));
+      } catch (error) {
+        if (error instanceof RefreshTokenReused) await endSession(ctx.db, error.sessionId);
+        throw error;
+      }
     }
     if (grant === 'pkce') {
       const body = await readBody(c, pkceGrantBody);

@@ -328,3 +328,47 @@ describe('auth limits', () => {
     assert.equal(limited?.status, 429);
   });
 });
+
+describe('auth expiry', () => {
+  let stand: TestStandIn;
+  before(async () => {
+    stand = await startTestStandIn();
+  });
+  after(() => stand.close());
+
+  it('ends the session when a rotated refresh token comes back long after its rotation', async () => {
+    const { client } = await stand.signedInUser('replayed@example.com', PASSWORD);
+    const first = (await client.auth.getSession()).data.session?.refresh_token ?? '';
+    assert.equal((await client.auth.refreshSession()).error, null);
+    await stand.db.query(
+      `update auth.refresh_tokens set revoked_at = now() - interval '1 minute' where revoked_at is not null`,
+    );
+    const stolen = await stand.client().auth.refreshSession({ refresh_token: first });
+    assert.equal(stolen.error?.code, 'refresh_token_already_used');
+    const current = (await client.auth.getSession()).data.session?.refresh_token ?? '';
+    const owner = await stand.client().auth.refreshSession({ refresh_token: current });
+    assert.equal(owner.error?.code, 'refresh_token_not_found', 'the whole session has ended');
+  });
+
+  it('refuses an auth code past its lifetime, and a mailed link past its own', async () => {
+    const email = 'late@example.com';
+    await stand.signedInUser(email, PASSWORD);
+    const client = stand.client();
+    await client.auth.resetPasswordForEmail(email, { redirectTo: 'vellora://auth/callback?type=recovery' });
+    const link = await fetch(stand.lastMail(email, 'recovery').link, { redirect: 'manual' });
+    const code = queryOf(link.headers.get('location')).get('code') ?? '';
+    await stand.db.query(`update auth.flow_state set auth_code_issued_at = now() - interval '10 minutes'`);
+    const expired = await client.auth.exchangeCodeForSession(code);
+    assert.equal(expired.error?.code, 'flow_state_expired');
+    assert.equal(expired.error?.status, 422);
+
+    await client.auth.resetPasswordForEmail(email, { redirectTo: 'vellora://auth/callback?type=recovery' });
+    await stand.db.query(`update auth.one_time_tokens set created_at = now() - interval '2 hours'`);
+    const old = await fetch(stand.lastMail(email, 'recovery').link, { redirect: 'manual' });
+    assert.equal(old.status, 303);
+    const location = old.headers.get('location');
+    assert.equal(queryOf(location).get('error_code'), 'otp_expired');
+    assert.equal(fragmentOf(location).get('error_description'), 'Email link is invalid or has expired');
+    assert.equal(queryOf(location).get('code'), null);
+  });
+});

@@ -85,6 +85,20 @@ interface RefreshTokenRow {
   amr_method: string;
 }
 
+/**
+ * A rotated token used again long after its rotation: someone holds a copy. The caller ends the
+ * whole session once the refusing transaction is over (a delete inside it would be rolled back).
+ */
+export class RefreshTokenReused extends AuthError {
+  constructor(readonly sessionId: string) {
+    super(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+}
+
+export async function endSession(db: Sql, sessionId: string): Promise<void> {
+  await db.query(`delete from auth.sessions where id = $1`, [sessionId]);
+}
+
 const notFound = () =>
   new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 
@@ -108,11 +122,7 @@ export async function refreshSession(
 
   if (row.revoked_at !== null) {
     const recent = Date.now() - new Date(row.revoked_at).getTime() <= REUSE_INTERVAL_MS;
-    if (!recent) {
-      // A stolen token used after its owner moved on: end the whole session.
-      await db.query(`delete from auth.sessions where id = $1`, [row.session_id]);
-      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-    }
+    if (!recent) throw new RefreshTokenReused(row.session_id);
     // The successor's plain text is not kept, so a replay gets a fresh child of the same parent.
     const successor = await issueRefreshToken(db, row.user_id, row.session_id, row.token_hash);
     return sessionBody(settings, user, row.session_id, row.amr_method, successor);
