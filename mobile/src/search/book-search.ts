@@ -97,12 +97,12 @@ export class BookSearch {
       this.update({ results: [], total: 0 });
       return;
     }
-    const searchNumber = append ? this.newestFirstPage : ++this.newestFirstPage;
+    const firstPageNumber = append ? undefined : ++this.newestFirstPage;
     const listVersion = this.listVersion;
     this.update(append ? { searchingNextPage: true } : { searchingFirstPage: true });
     try {
       const reply = await searchBooks(text, page);
-      const current = append ? listVersion === this.listVersion : searchNumber === this.newestFirstPage;
+      const current = append ? listVersion === this.listVersion : firstPageNumber === this.newestFirstPage;
       if (current && text === this.lastTyped) {
         if (!append) this.replaceList(text);
         this.update({
@@ -115,7 +115,7 @@ export class BookSearch {
       // A failed search shows nothing and keeps the list and the page number, so paging asks again.
     } finally {
       if (append) this.update({ searchingNextPage: false });
-      else if (searchNumber === this.newestFirstPage) this.update({ searchingFirstPage: false });
+      else if (firstPageNumber === this.newestFirstPage) this.update({ searchingFirstPage: false });
     }
   }
 
