@@ -45,23 +45,29 @@ function isbnOf(info: NonNullable<Volume['volumeInfo']>): string | null {
 
 function coverOf(info: NonNullable<Volume['volumeInfo']>): string | null {
   const link = info.imageLinks?.thumbnail ?? info.imageLinks?.smallThumbnail;
-  if (!link) return null;
+  if (!link || link.length > 2048 || !/^https?:\/\//.test(link)) return null;
   // The API still hands out plain-HTTP cover links, which phones refuse to load.
   return link.replace(/^http:\/\//, 'https://');
+}
+
+/** Cut to the lengths a book row holds, so that every result found can also be added to a shelf. */
+function clip(text: string | undefined, max: number): string | null {
+  if (!text) return null;
+  return text.length <= max ? text : `${text.slice(0, max - 1)}…`;
 }
 
 function toSearchResult(volume: Volume): SearchResult | null {
   const info = volume.volumeInfo;
   if (!info?.title) return null;
   return {
-    title: info.title,
-    author: info.authors?.length ? info.authors.join(', ') : null,
-    publisher: info.publisher ?? null,
+    title: clip(info.title, 500) ?? info.title,
+    author: clip(info.authors?.join(', '), 500),
+    publisher: clip(info.publisher, 300),
     cover_image_url: coverOf(info),
     isbn: isbnOf(info),
-    summary: info.description ?? null,
-    genre: info.categories?.[0] ?? null,
-    published_date: info.publishedDate ?? null,
+    summary: clip(info.description, 2000),
+    genre: clip(info.categories?.[0], 200),
+    published_date: clip(info.publishedDate, 32),
   };
 }
 

@@ -100,6 +100,8 @@ describe('catalogue search with the demo catalogue', () => {
   });
 });
 
+const LONG_DESCRIPTION = '아주 긴 소개글. '.repeat(700);
+
 /** Answers like the Books API's volume search; `mode` switches it into failing. */
 function startFakeBooksApi(): Promise<{
   server: Server;
@@ -144,7 +146,11 @@ function startFakeBooksApi(): Promise<{
               },
             },
           },
-          { kind: 'books#volume', id: 'def', volumeInfo: { title: '저자 없는 책' } },
+          {
+            kind: 'books#volume',
+            id: 'def',
+            volumeInfo: { title: '저자 없는 책', description: LONG_DESCRIPTION },
+          },
           { kind: 'books#volume', id: 'ghi' },
         ],
       }),
@@ -201,7 +207,7 @@ describe('catalogue search with Google Books', () => {
         publisher: null,
         cover_image_url: null,
         isbn: null,
-        summary: null,
+        summary: `${LONG_DESCRIPTION.slice(0, 1999)}…`,
         genre: null,
         published_date: null,
       },
@@ -230,16 +236,23 @@ describe('catalogue search with Google Books', () => {
     await unreachable.stop();
   });
 
-  it('lets a found book be added, keeping its ISBN', async () => {
+  it('lets every found book be added, keeping its ISBN', async () => {
     const user = await server.createUser();
     const found = (await (await server.request('/search-books?q=x')).json()) as SearchReply;
-    const added = await server.request('/user-books', {
-      method: 'POST',
-      token: user.token,
-      json: { book: found.books[0] },
-    });
-    assert.equal(added.status, 201);
-    const entry = (await added.json()) as { books: { isbn: string; published_date: string } };
-    assert.deepEqual([entry.books.isbn, entry.books.published_date], ['9788936434120', '2014-05-19']);
+    const stored = [];
+    for (const book of found.books) {
+      const added = await server.request('/user-books', {
+        method: 'POST',
+        token: user.token,
+        json: { book },
+      });
+      assert.equal(added.status, 201, book.title);
+      const entry = (await added.json()) as { books: { isbn: string | null; published_date: string | null } };
+      stored.push([entry.books.isbn, entry.books.published_date]);
+    }
+    assert.deepEqual(stored, [
+      ['9788936434120', '2014-05-19'],
+      [null, null],
+    ]);
   });
 });
