@@ -87,7 +87,15 @@ function stopProcess(child: ChildProcess): Promise<void> {
 async function exportWeb(outputDir: string, cacheDir: string, settings: Record<string, string>) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: join(REPO_ROOT, 'mobile'),
-    env: { ...process.env, ...settings, METRO_CACHE_DIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' },
+    // The app's TypeScript setup files are ours; the build must not rewrite them.
+    env: {
+      ...process.env,
+      ...settings,
+      METRO_CACHE_DIR: cacheDir,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      CI: '1',
+    },
     label: 'the web export',
   });
 }
