@@ -46,6 +46,8 @@ const envSchema = z.object({
     unsetWhenBlank,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   ),
+  RATE_LIMIT_USER_PER_MINUTE: z.preprocess(unsetWhenBlank, z.coerce.number().int().min(1).default(120)),
+  RATE_LIMIT_ADDRESS_PER_MINUTE: z.preprocess(unsetWhenBlank, z.coerce.number().int().min(1).default(60)),
   RUN_MIGRATIONS: z.preprocess(unsetWhenBlank, z.enum(['true', 'false']).default('true')),
   LOCAL_SUPABASE_PORT: z.preprocess(unsetWhenBlank, port.default(54321)),
 });

@@ -11,10 +11,15 @@ export interface RateLimits {
   address: RateLimit;
 }
 
+/** N requests a minute, in bursts of up to N. */
+export function perMinute(requests: number): RateLimit {
+  return { capacity: requests, refillPerSecond: requests / 60 };
+}
+
 // A person tapping and typing stays far below these; a script hammering the API meets them in seconds.
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  user: { capacity: 120, refillPerSecond: 3 },
-  address: { capacity: 60, refillPerSecond: 1 },
+  user: perMinute(120),
+  address: perMinute(60),
 };
 
 interface Bucket {

@@ -4,6 +4,7 @@ import { createCatalogue } from '../catalogue/create-catalogue.js';
 import type { Settings } from '../config/settings.js';
 import type { Database } from '../db/index.js';
 import { createReadingApp } from './app.js';
+import { perMinute } from './rate-limiter.js';
 import { startReadingServer, type RunningServer } from './start-reading-server.js';
 import { createTokenVerifier, type TokenVerifierOptions } from './token-verifier.js';
 
@@ -26,6 +27,10 @@ export function serveReading(options: {
     catalogue,
     logger: options.logger,
     corsOrigins: settings.corsOrigins,
+    rateLimits: {
+      user: perMinute(settings.RATE_LIMIT_USER_PER_MINUTE),
+      address: perMinute(settings.RATE_LIMIT_ADDRESS_PER_MINUTE),
+    },
   });
   return startReadingServer(app, { port: settings.PORT, hostname: settings.HOST });
 }
