@@ -199,6 +199,8 @@ async function main() {
       viewport: { width: 390, height: 844 },
       baseURL: stack.webUrl,
     });
+    // The TypeScript runner names functions through a helper that the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     const page = await context.newPage();
     await page.addInitScript(installRenderCounter);
     await signIn(page, account);

@@ -32,17 +32,25 @@ export async function accessToken(
 }
 
 async function readingServer(stack: Stack, token: string, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${stack.serverUrl}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  return response;
+  for (let attempt = 0; ; attempt++) {
+    const response = await fetch(`${stack.serverUrl}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    // Filling a long shelf runs into the server's request limit: wait as it asks, then go on.
+    if (response.status === 429 && attempt < 120) {
+      const seconds = Number(response.headers.get('retry-after')) || 1;
+      await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+      continue;
+    }
+    if (!response.ok)
+      throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+    return response;
+  }
 }
 
 /** Puts books with these titles on the shelf, one after the other (each new one goes to the top). */

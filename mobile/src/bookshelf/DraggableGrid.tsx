@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { UserBook } from '../core/records';
 import { CardContent, COVER_RATIO } from './CardContent';
 import { readCardFrames } from './card-frames';
+import { holdPageStill } from './hold-page-still';
 import { GridController } from './grid-controller';
 import { cardWidthFor, GRID_GAP, GRID_SIDE_SPACE, placeholderAnchor } from './grid-logic';
 import { DropPlaceholder } from './DropPlaceholder';
@@ -53,6 +54,9 @@ export function DraggableGrid({
   // placeholder is one of the slots kept in front of every card, shown where the card will land.
   const anchor = drag ? placeholderAnchor(order, drag.activeId, drag.targetIndex) : undefined;
   const placeholderSize = useMemo(() => ({ width: cardWidth, height: cardWidth / COVER_RATIO }), [cardWidth]);
+
+  const dragging = drag !== null;
+  useLayoutEffect(() => (dragging ? holdPageStill() : undefined), [dragging]);
 
   // The browser does not report moved cards through onLayout; read their places after each change.
   useLayoutEffect(() => {
