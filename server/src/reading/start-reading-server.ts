@@ -18,23 +18,20 @@ export function startReadingServer(
   options: { port: number; hostname?: string },
 ): Promise<RunningServer> {
   return new Promise((resolve, reject) => {
-    let server: ServerType | undefined = undefined;
-    server = serve(
+    const server: ServerType = serve(
       { fetch: app.fetch, port: options.port, hostname: options.hostname ?? '127.0.0.1' },
-      (info: AddressInfo) => {
-        const listening = server;
-        if (!listening) return;
+      // Called once listening, after serve() has returned, so `server` is set by then.
+      (info: AddressInfo) =>
         resolve({
           url: `http://127.0.0.1:${info.port}`,
           port: info.port,
           stop: () =>
             new Promise<void>((done, fail) => {
-              listening.close((error) => (error ? fail(error) : done()));
+              server.close((error) => (error ? fail(error) : done()));
               // Idle keep-alive connections would otherwise hold the close open.
-              if ('closeIdleConnections' in listening) listening.closeIdleConnections();
+              if ('closeIdleConnections' in server) server.closeIdleConnections();
             }),
-        });
-      },
+        }),
     );
     server.once('error', reject);
   });
