@@ -60,14 +60,20 @@ function png(size, pixel) {
 function book(x, y, scale) {
   const cx = (x - 0.5) / scale;
   const cy = (y - 0.5) / scale;
-  const inRibbon = cx > 0.12 && cx < 0.2 && cy > -0.02 && cy < 0.34 - Math.max(0, Math.abs(cx - 0.16) * 1.5 - 0.0);
+  const inRibbon =
+    cx > 0.12 && cx < 0.2 && cy > -0.02 && cy < 0.34 - Math.max(0, Math.abs(cx - 0.16) * 1.5 - 0.0);
   if (inRibbon) return BASE_ACCENT;
   const sag = 0.05 * (1 - Math.abs(cx) / 0.4); // pages dip towards the spine
   const top = -0.22 + sag;
   const bottom = 0.24 + sag * 0.6;
   if (Math.abs(cx) <= 0.4 && cy >= top && cy <= bottom) {
     if (Math.abs(cx) < 0.012) return CANVAS;
-    const lines = Math.abs(cx) > 0.08 && Math.abs(cx) < 0.33 && ((cy - top) * 100) % 9 < 1.6 && cy > top + 0.06 && cy < bottom - 0.06;
+    const lines =
+      Math.abs(cx) > 0.08 &&
+      Math.abs(cx) < 0.33 &&
+      ((cy - top) * 100) % 9 < 1.6 &&
+      cy > top + 0.06 &&
+      cy < bottom - 0.06;
     return lines ? SOFT_ACCENT : DEEP_ACCENT;
   }
   return null;
@@ -77,4 +83,7 @@ const icon = png(1024, (x, y) => book(x, y, 0.8) ?? CANVAS);
 const splash = png(512, (x, y) => book(x, y, 1) ?? CANVAS);
 writeFileSync(new URL('../assets/icon.png', import.meta.url), icon);
 writeFileSync(new URL('../assets/splash-icon.png', import.meta.url), splash);
-writeFileSync(new URL('../assets/favicon.png', import.meta.url), png(64, (x, y) => book(x, y, 0.9) ?? CANVAS));
+writeFileSync(
+  new URL('../assets/favicon.png', import.meta.url),
+  png(64, (x, y) => book(x, y, 0.9) ?? CANVAS),
+);
