@@ -87,7 +87,8 @@ export async function followMailLink(link: string): Promise<Response> {
   return response;
 }
 
-async function authRequest(stack: Stack, path: string, body: unknown): Promise<Response> {
+/** A POST to the stand-in's auth API, as supabase-js sends it (`path` may carry a query). */
+export async function authRequest(stack: Stack, path: string, body: unknown): Promise<Response> {
   return fetch(`${stack.supabaseUrl}/auth/v1${path}`, {
     method: 'POST',
     headers: {

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { anonKey, createConfirmedAccount, newAccount, signIn, type Account } from './accounts';
+import { authRequest, createConfirmedAccount, newAccount, signIn, type Account } from './accounts';
 import type { Stack } from './fixtures';
 
 // Journey helpers for the shelf: a signed-in account whose shelf is filled through the reading
@@ -17,15 +17,9 @@ export async function accessToken(
   stack: Stack,
   account: Pick<Account, 'email' | 'password'>,
 ): Promise<string> {
-  const response = await fetch(`${stack.supabaseUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: {
-      apikey: anonKey(),
-      authorization: `Bearer ${anonKey()}`,
-      'content-type': 'application/json',
-      'x-supabase-api-version': '2024-01-01',
-    },
-    body: JSON.stringify({ email: account.email, password: account.password }),
+  const response = await authRequest(stack, '/token?grant_type=password', {
+    email: account.email,
+    password: account.password,
   });
   if (!response.ok) throw new Error(`sign-in answered ${response.status}: ${await response.text()}`);
   return ((await response.json()) as { access_token: string }).access_token;

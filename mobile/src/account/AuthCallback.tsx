@@ -1,8 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { WaitingPage } from '../shell/WaitingPage';
 import { run } from './auth-callback-run';
 import { completePendingAuthSession } from './complete-pending-auth-session';
 
@@ -29,13 +28,5 @@ export function AuthCallback() {
     );
   }, [type, code, accessToken, refreshToken]);
 
-  return (
-    <View style={styles.page} testID="auth-callback">
-      <ActivityIndicator size="large" color={colors.inkPrimary} />
-    </View>
-  );
+  return <WaitingPage testID="auth-callback" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.canvas, alignItems: 'center', justifyContent: 'center' },
-});
