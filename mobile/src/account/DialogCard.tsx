@@ -31,7 +31,8 @@ export function DialogCard({ visible, onDismiss, children, toastHost = true, tes
         <View style={styles.card} testID={testID}>
           {children}
         </View>
-        {toastHost && <ToastHost />}
+        {/* Only while shown: a host fading out with its card would swallow toasts meant for the page. */}
+        {toastHost && visible && <ToastHost />}
       </View>
     </Modal>
   );

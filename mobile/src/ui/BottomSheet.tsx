@@ -34,7 +34,8 @@ export function BottomSheet({ visible, onClose, children, animationType = 'fade'
           <View style={styles.handle} />
           {children}
         </View>
-        <ToastHost />
+        {/* Only while shown: a host fading out with its sheet would swallow toasts meant for the page. */}
+        {visible && <ToastHost />}
       </GestureHandlerRootView>
     </Modal>
   );
