@@ -2,6 +2,7 @@ import {
   createConfirmedAccount,
   newAccount,
   openLogin,
+  openWelcome,
   passOnboarding,
   shown,
   signIn,
@@ -64,4 +65,30 @@ test('a reader resets a forgotten password from the mailed link and signs in wit
   await passOnboarding(page, true);
   await expect(page.getByRole('tab', { name: '서재' })).toBeVisible();
   await snap(page, testInfo, '5-signed-in-with-new-password');
+});
+
+test('a reader who never signed in on this device reaches the new-password form, not onboarding', async ({
+  page,
+  stack,
+}, testInfo) => {
+  const account = await createConfirmedAccount(stack, newAccount('reset-new-device'));
+
+  await openWelcome(page);
+  await openLogin(page);
+  await page.getByText('비밀번호를 잊으셨나요?', { exact: true }).click();
+  await shown(page.getByPlaceholder('이메일', { exact: true })).fill(account.email);
+  const sentFrom = new Date(Date.now() - 1000);
+  await page.getByRole('button', { name: '재설정 메일 보내기' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  const mail = await waitForMail(stack, account.email, 'recovery', sentFrom);
+  await page.goto(mail.link);
+  await expect(page).toHaveURL(/\/reset-password$/);
+  await expect(page.getByText('새 비밀번호 설정')).toBeVisible();
+  await snap(page, testInfo, '1-new-password-page-on-a-new-device');
+
+  await page.getByPlaceholder('새 비밀번호 (6자 이상)').fill('another-pass-3');
+  await page.getByPlaceholder('비밀번호 확인').fill('another-pass-3');
+  await page.getByRole('button', { name: '비밀번호 변경' }).click();
+  await expect(page).toHaveURL(/\/welcome$/);
 });
