@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -98,7 +99,9 @@ async function main(): Promise<void> {
     .object({ anon_key: z.string().min(1) })
     .parse(JSON.parse(await readFile(join(dataDir, LOCAL_KEYS_FILE), 'utf8')));
 
-  const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(settings.EXPO_PORT)], {
+  // Expo's own CLI, not through npx, which does not pass a stop signal on to it.
+  const expoCli = createRequire(join(MOBILE_DIR, 'package.json')).resolve('expo/bin/cli');
+  const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(settings.EXPO_PORT)], {
     cwd: MOBILE_DIR,
     env: {
       ...process.env,
