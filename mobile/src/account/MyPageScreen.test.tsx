@@ -92,6 +92,17 @@ describe('the profile card', () => {
     await act(async () => first.resolve(stored('첫 번째')));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('두 번째');
   });
+
+  it('keeps a name saved while the first read was still on its way', async () => {
+    const slowRead = deferred<ReturnType<typeof stored>>();
+    mocked.queryDisplayName.mockReturnValueOnce(slowRead.promise);
+    await openPage();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-card')));
+    fireEvent.changeText(screen.getByPlaceholderText('이름'), '새 이름');
+    await press('저장');
+    await act(async () => slowRead.resolve(stored('옛 이름')));
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('새 이름');
+  });
 });
 
 describe('the name sheet', () => {
