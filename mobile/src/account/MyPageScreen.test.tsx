@@ -166,7 +166,9 @@ describe('the name sheet', () => {
     await press('저장');
     expect(screen.getByPlaceholderText('이름').props.editable).toBe(false);
     expect(screen.getByRole('button', { name: '취소' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '취소' })).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getByRole('button', { name: '저장' })).toBeBusy();
+    expect(screen.getByRole('button', { name: '저장' })).toHaveStyle({ opacity: 0.5 });
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.getByTestId('name-edit-sheet')).toBeOnTheScreen();
     await act(async () => answer.resolve(accepted));

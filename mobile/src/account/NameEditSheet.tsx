@@ -38,7 +38,13 @@ export function NameEditSheet({ visible, text, saving, onChangeText, onSave, onC
         onSubmitEditing={onSave}
       />
       <View style={styles.buttons}>
-        <BusyButton label="취소" look="outline" disabled={saving} onPress={onClose} style={styles.button} />
+        <BusyButton
+          label="취소"
+          look="outline"
+          disabled={saving}
+          onPress={onClose}
+          style={[styles.button, saving && styles.undimmed]}
+        />
         <BusyButton label="저장" busy={saving} onPress={onSave} style={styles.button} />
       </View>
     </DialogCard>
@@ -61,4 +67,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   button: { flex: 1, height: 46 },
+  // Only "저장", whose save runs, is dimmed; "취소" is merely held back.
+  undimmed: { opacity: 1 },
 });
