@@ -358,6 +358,22 @@ describe('deleteBook', () => {
     expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-2', 'ub-3']);
   });
 
+  it('a reload asked for before the deletion went through does not bring the entry back', async () => {
+    const store = await startedStore(shelfOf(3));
+    remove.mockResolvedValue(true);
+    store.deleteBook(shelfEntry(2));
+    await jest.advanceTimersByTimeAsync(1999);
+    const slow = deferred<BackendResult<UserBook[]>>();
+    query.mockReturnValueOnce(slow.promise);
+    const refresh = store.onRefresh();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(remove).toHaveBeenCalledWith('ub-2');
+
+    slow.resolve({ data: shelfOf(3), error: null });
+    await refresh;
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-3']);
+  });
+
   it('puts an entry back after one the user has moved without reordering the others', async () => {
     const store = await startedStore(shelfOf(4));
     save.mockResolvedValue(true);

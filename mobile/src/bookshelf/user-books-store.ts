@@ -75,6 +75,9 @@ export function createUserBooksStore(): UserBooksStore {
   let loadingTicket = 0;
   let refreshTicket = 0;
   const pending = new Map<string, PendingDeletion>();
+  // Entries deleted on the server, with the last stamp handed out when the deletion went through: a
+  // load stamped no later than that may have read the row before it was gone.
+  const deletedAt = new Map<string, number>();
 
   function update(patch: Partial<UserBooksState>) {
     state = { ...state, ...patch };
@@ -82,9 +85,14 @@ export function createUserBooksStore(): UserBooksStore {
   }
 
   // An entry waiting to be deleted stays off the shelf even when a reload brings it back from the
-  // service, which still holds it until the request has gone through.
-  function withoutPending(rows: UserBook[]): UserBook[] {
-    return pending.size === 0 ? rows : rows.filter((row) => !pending.has(row.id));
+  // service, which still holds it until the request has gone through; so does one already deleted
+  // when the reload was asked for before the deletion went through.
+  function withoutDeleted(rows: UserBook[], stamp: number): UserBook[] {
+    if (pending.size === 0 && deletedAt.size === 0) return rows;
+    return rows.filter((row) => {
+      const deletedBy = deletedAt.get(row.id);
+      return !pending.has(row.id) && (deletedBy === undefined || stamp > deletedBy);
+    });
   }
 
   async function safeQuery(run: () => Promise<BackendResult<UserBook[]>>): Promise<UserBook[] | null> {
@@ -106,11 +114,11 @@ export function createUserBooksStore(): UserBooksStore {
     if (mode === 'replace') {
       if (stamp <= appliedStamp) return;
       appliedStamp = stamp;
-      update({ userBooks: withoutPending(rows), hasMore: rows.length === PAGE_SIZE });
+      update({ userBooks: withoutDeleted(rows, stamp), hasMore: rows.length === PAGE_SIZE });
     } else {
       if (appliedStamp !== continuesStamp) return;
       update({
-        userBooks: [...state.userBooks, ...withoutPending(rows)],
+        userBooks: [...state.userBooks, ...withoutDeleted(rows, stamp)],
         hasMore: rows.length === PAGE_SIZE,
       });
     }
@@ -138,7 +146,10 @@ export function createUserBooksStore(): UserBooksStore {
       failure = { error };
     }
     pending.delete(id);
-    if (!failure) return;
+    if (!failure) {
+      deletedAt.set(id, lastStamp);
+      return;
+    }
     putBack(deletion.entry);
     if ('message' in failure) showToast({ type: 'error', text1: failure.message });
     else showApiError(failure.error);
@@ -160,7 +171,7 @@ export function createUserBooksStore(): UserBooksStore {
       const rows = await safeQuery(() => queryShelf(buildQuery('rank')));
       if (!rows || key !== activeKey || stamp <= appliedStamp) return;
       appliedStamp = stamp;
-      update({ userBooks: withoutPending(rows), hasMore: false });
+      update({ userBooks: withoutDeleted(rows, stamp), hasMore: false });
     },
 
     async onRefresh() {
