@@ -110,6 +110,23 @@ describe('HomeScreen', () => {
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
   });
 
+  it('scrolling to the end loads the next page, but not in edit mode', async () => {
+    await openShelf(shelfOf(50));
+    fireEvent(screen.getByTestId('shelf-list'), 'onEndReached');
+    await settle();
+    expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true }, { from: 21, to: 41 });
+
+    // A failed whole-shelf load still enters edit mode with further pages left to load.
+    query.mockResolvedValueOnce({ data: null, error: { message: 'permission denied' } });
+    fireEvent.press(screen.getByText('편집'));
+    await settle();
+    expect(screen.getByText('완료')).toBeTruthy();
+    const loads = query.mock.calls.length;
+    fireEvent(screen.getByTestId('shelf-list'), 'onEndReached');
+    await settle();
+    expect(query).toHaveBeenCalledTimes(loads);
+  });
+
   it('in another order than "내 순서" there is no edit button', async () => {
     await openShelf(shelfOf(3));
     fireEvent.press(screen.getByText('내 순서'));
