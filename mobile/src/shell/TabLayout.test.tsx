@@ -1,0 +1,43 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+
+import { fakeSession } from '../test-support/fake-session';
+import { sessionControl } from '../test-support/session-control';
+import { TabLayout } from './TabLayout';
+
+jest.mock('../core/backend', () => require('../test-support/session-control').backendWithSessions());
+
+function page(label: string) {
+  return function Page() {
+    return <Text>{label}</Text>;
+  };
+}
+
+const routes = {
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': page('shelf page'),
+  '(tabs)/search': page('search page'),
+  '(tabs)/calendar': page('calendar page'),
+  '(tabs)/recommend': page('recommend page'),
+  '(tabs)/mypage': page('mypage page'),
+};
+
+beforeEach(() => sessionControl.reset());
+
+it('draws the bar 80 high with 10 below the labels on a device without a bottom inset', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  await act(async () => sessionControl.resolveStored(fakeSession()));
+
+  const bars = screen.UNSAFE_root.findAll((node) => {
+    const style = StyleSheet.flatten(node.props.style) as
+      { height?: number; paddingBottom?: number } | undefined;
+    return typeof node.type === 'string' && style?.height === 80;
+  });
+  expect(bars.length).toBeGreaterThan(0);
+  const style = StyleSheet.flatten(bars[0]!.props.style) as Record<string, unknown>;
+  expect(style).toMatchObject({ height: 80, paddingBottom: 10, paddingTop: 8, borderTopWidth: 1 });
+
+  for (const label of ['서재', '발견', '나의 기록', '추천', '무드']) {
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  }
+});
