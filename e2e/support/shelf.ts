@@ -105,6 +105,18 @@ export function cards(page: Page): Locator {
   return page.locator('[data-testid="draggable-grid"] > [aria-label]');
 }
 
+/** The card of one book, by its title. */
+export function card(page: Page, title: string): Locator {
+  return page.locator(`[data-testid="draggable-grid"] > [aria-label="${title}"]`);
+}
+
+/** The centre of a drawn element, with its box, for pointer and touch gestures. */
+export async function centreOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the card is not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
 /** The titles of the grid's cards in place order. */
 export async function shelfTitles(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((nodes) =>

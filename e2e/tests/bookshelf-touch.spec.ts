@@ -1,21 +1,19 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, snap, test } from '../support/fixtures';
-import { cards, numberedTitles, reloadShelf, shelfTitles, signedInWithShelf } from '../support/shelf';
+import {
+  card,
+  cards,
+  centreOf,
+  numberedTitles,
+  reloadShelf,
+  shelfTitles,
+  signedInWithShelf,
+} from '../support/shelf';
 
 // The shelf's drag and swipe driven by a finger, as on a phone's browser: real touch events sent
 // through the browser's input protocol, in a context that reports a touch screen.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
-
-function card(page: Page, title: string): Locator {
-  return page.locator(`[data-testid="draggable-grid"] > [aria-label="${title}"]`);
-}
-
-async function centreOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('the card is not drawn');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
-}
 
 async function enterEditMode(page: Page) {
   await page.getByRole('button', { name: '편집' }).tap();

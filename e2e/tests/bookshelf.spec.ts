@@ -1,8 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, snap, test } from '../support/fixtures';
 import {
+  card,
   cards,
+  centreOf,
   numberedTitles,
   reloadShelf,
   setDates,
@@ -11,16 +13,6 @@ import {
   signedInWithShelf,
   type ShelfEntry,
 } from '../support/shelf';
-
-function card(page: Page, title: string): Locator {
-  return page.locator(`[data-testid="draggable-grid"] > [aria-label="${title}"]`);
-}
-
-async function centreOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('the card is not drawn');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
-}
 
 async function chooseOrder(page: Page, current: string, label: string) {
   await page.getByRole('button', { name: `정렬: ${current}` }).click();

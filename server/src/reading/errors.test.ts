@@ -127,12 +127,7 @@ describe('malformed requests', () => {
   before(async () => {
     server = await startTestReadingServer();
     reader = await server.createUser();
-    const added = await server.request('/user-books', {
-      method: 'POST',
-      token: reader.token,
-      json: { book: { title: '편지' } },
-    });
-    entryId = ((await added.json()) as { id: string }).id;
+    entryId = await server.addEntry(reader, { title: '편지' });
     await server.request(`/user-books/${entryId}`, {
       method: 'PATCH',
       token: reader.token,

@@ -23,14 +23,7 @@ describe("one reader cannot reach another's shelf", () => {
     server = await startTestReadingServer();
     owner = await server.createUser();
     intruder = await server.createUser();
-    const add = async (user: TestUser, title: string) => {
-      const response = await server.request('/user-books', {
-        method: 'POST',
-        token: user.token,
-        json: { book: { title } },
-      });
-      return ((await response.json()) as { id: string }).id;
-    };
+    const add = (user: TestUser, title: string) => server.addEntry(user, { title });
     entryId = await add(owner, '회색 인간');
     await add(owner, '쇼코의 미소');
     intrudersEntryId = await add(intruder, '쇼코의 미소');

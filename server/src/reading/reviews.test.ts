@@ -21,12 +21,7 @@ describe('reviews', () => {
   before(async () => {
     server = await startTestReadingServer();
     reader = await server.createUser();
-    const added = await server.request('/user-books', {
-      method: 'POST',
-      token: reader.token,
-      json: { book: { title: '아몬드', author: '손원평' } },
-    });
-    entryId = ((await added.json()) as { id: string }).id;
+    entryId = await server.addEntry(reader, { title: '아몬드', author: '손원평' });
   });
   after(() => server.stop());
 

@@ -54,6 +54,8 @@ export interface TestReadingServer {
     path: string,
     init?: { method?: string; token?: string; json?: unknown; headers?: Record<string, string> },
   ): Promise<Response>;
+  /** Adds a book to a user's shelf through the API and gives the new entry's id (fails unless 201). */
+  addEntry(user: TestUser, book: { title: string; author?: string }): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -77,7 +79,7 @@ export async function startTestReadingServer(
   const server = await startReadingServer(app, { port: 0 });
   let users = 0;
 
-  return {
+  const testServer: TestReadingServer = {
     url: server.url,
     db,
     async createUser() {
@@ -104,11 +106,21 @@ export async function startTestReadingServer(
       }
       return fetch(`${server.url}${path}`, { method: init.method ?? 'GET', headers, body });
     },
+    async addEntry(user, book) {
+      const response = await testServer.request('/user-books', {
+        method: 'POST',
+        token: user.token,
+        json: { book },
+      });
+      if (response.status !== 201) throw new Error(`adding "${book.title}" answered ${response.status}`);
+      return ((await response.json()) as { id: string }).id;
+    },
     async stop() {
       await server.stop();
       await db.close();
     },
   };
+  return testServer;
 }
 
 /** The error body's code of a failed reply (and the reply is consumed). */
