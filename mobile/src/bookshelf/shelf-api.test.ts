@@ -50,6 +50,6 @@ describe('the shelf requests', () => {
 
   it('lets a request that cannot be sent fail', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(deleteShelfEntry('a')).rejects.toThrow('Network request failed');
+    await expect(deleteShelfEntry('a')).rejects.toThrow('서버에 연결할 수 없습니다.');
   });
 });

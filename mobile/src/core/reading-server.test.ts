@@ -1,4 +1,4 @@
-import { NoSessionError, requestServer } from './reading-server';
+import { NoSessionError, ServerUnreachableError, requestServer } from './reading-server';
 import { readAccessToken } from './backend';
 
 jest.mock('./backend', () => ({ readAccessToken: jest.fn() }));
@@ -63,5 +63,26 @@ describe('requestServer', () => {
       requestServer('/user-books', { method: 'POST', body: {}, token: 'required' }),
     ).rejects.toEqual(new NoSessionError());
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each(['Failed to fetch', 'Network request failed'])(
+    'turns the platform failure "%s" into one Korean message, keeping the cause',
+    async (platformText) => {
+      tokenMock.mockResolvedValueOnce('token');
+      const platformFailure = new TypeError(platformText);
+      fetchMock.mockRejectedValueOnce(platformFailure);
+      const failure = await requestServer('/user-books/x', { method: 'DELETE' }).catch(
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(ServerUnreachableError);
+      expect((failure as Error).message).toBe('서버에 연결할 수 없습니다. 네트워크 연결을 확인해주세요.');
+      expect((failure as Error).cause).toBe(platformFailure);
+    },
+  );
+
+  it('passes a refused reply through rather than treating it as unreachable', async () => {
+    tokenMock.mockResolvedValueOnce('token');
+    fetchMock.mockResolvedValueOnce(new Response('{}', { status: 500 }));
+    await expect(requestServer('/calendar')).resolves.toHaveProperty('status', 500);
   });
 });

@@ -29,6 +29,17 @@ export class NoSessionError extends Error {
   }
 }
 
+/**
+ * Thrown when a request cannot be sent at all (no network, server down). The platforms' own texts
+ * ("Failed to fetch", "Network request failed") are English and differ, so readers get ours.
+ */
+export class ServerUnreachableError extends Error {
+  constructor(cause: unknown) {
+    super('서버에 연결할 수 없습니다. 네트워크 연결을 확인해주세요.', { cause });
+    this.name = 'ServerUnreachableError';
+  }
+}
+
 export function serverAddress(path: string, query?: ServerRequest['query']): string {
   const search = new URLSearchParams();
   for (const [name, value] of Object.entries(query ?? {})) {
@@ -48,9 +59,13 @@ export async function requestServer(path: string, request: ServerRequest = {}): 
   if (token || rule === 'send') headers.Authorization = `Bearer ${token ?? ''}`;
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
 
-  return fetch(serverAddress(path, request.query), {
-    method: request.method ?? 'GET',
-    headers,
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
-  });
+  try {
+    return await fetch(serverAddress(path, request.query), {
+      method: request.method ?? 'GET',
+      headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    });
+  } catch (failure) {
+    throw new ServerUnreachableError(failure);
+  }
 }
