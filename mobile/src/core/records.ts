@@ -27,3 +27,15 @@ export type ReadingStatus = 'want' | 'reading' | 'finished';
 /** The columns of the shelf query; `books` is the joined row. */
 export const USER_BOOK_COLUMNS =
   'id, rank, start_date, end_date, created_at, books (id, title, cover_image_url, genre)';
+
+/**
+ * One recommended book, as the reading server sends it for a single review and for the aggregate over
+ * all reviews. Only `title` is always there.
+ */
+export interface Recommendation {
+  isbn?: string | null;
+  title: string;
+  author?: string | null;
+  cover_image_url?: string | null;
+  reason?: string | null;
+}
