@@ -43,6 +43,10 @@ beforeEach(() => {
   renderRouter(routes, { initialUrl: '/sign-up' });
 });
 
+it('greets with the particle that fits the name vellora', () => {
+  expect(screen.getByText('이메일로 vellora를 시작해보세요.')).toBeOnTheScreen();
+});
+
 it('shows all four first messages for an empty form and sends nothing', async () => {
   await submit();
   for (const message of [

@@ -56,7 +56,7 @@ export function SignUpScreen() {
   }
 
   return (
-    <AuthPage title="가입하고 시작하기" subtitle="이메일로 vellora을 시작해보세요.">
+    <AuthPage title="가입하고 시작하기" subtitle="이메일로 vellora를 시작해보세요.">
       <AccountField
         label="닉네임"
         placeholder="어떻게 불러드릴까요? (2~10자)"
