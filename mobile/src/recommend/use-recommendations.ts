@@ -1,0 +1,15 @@
+import { useState, useSyncExternalStore } from 'react';
+
+import { RecommendationsStore, type RecommendationsState } from './recommendations-store';
+
+export interface Recommendations extends RecommendationsState {
+  changeRating(rating: number): Promise<void>;
+  refresh(shuffle?: boolean): Promise<void>;
+}
+
+/** The recommend tab's store: created with the screen, kept for its life; it loads only when asked. */
+export function useRecommendations(): Recommendations {
+  const [store] = useState(() => new RecommendationsStore());
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  return { ...state, changeRating: store.changeRating, refresh: store.refresh };
+}
