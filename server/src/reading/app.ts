@@ -1,17 +1,15 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Logger } from 'pino';
 
 import type { Catalogue } from '../catalogue/catalogue.js';
 import type { Database } from '../db/index.js';
-import { ApiError, validationError } from './api-error.js';
+import { ApiError } from './api-error.js';
 import { fromDatabaseRefusal } from './database-refusal.js';
 import type { AppEnv } from './app-env.js';
 import { authenticate, rateLimit } from './authenticate.js';
 import { calendarRoutes } from './calendar-routes.js';
 import { createRateLimiter, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limiter.js';
-import { MAX_BODY_BYTES } from './request-body.js';
 import { reviewsRoutes } from './reviews-routes.js';
 import type { RouteDeps } from './route-deps.js';
 import { searchRoutes } from './search-routes.js';
@@ -58,14 +56,6 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
       allowHeaders: ['Authorization', 'Content-Type'],
       exposeHeaders: ['Retry-After'],
       maxAge: 600,
-    }),
-  );
-  app.use(
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: () => {
-        throw validationError('본문은 64KB 이하여야 합니다');
-      },
     }),
   );
   app.use(authenticate(verifier));

@@ -7,7 +7,7 @@ import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { isId } from './ids.js';
 import { parseWith, storableText } from './parse-with.js';
-import { readJsonObject, requireKeys } from './request-body.js';
+import { MAX_REVIEW_BODY_BYTES, readJsonObject, requireKeys } from './request-body.js';
 import { saveReviewForEntry, updateReview, type ReviewFields } from './review-queries.js';
 import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
 
@@ -15,7 +15,7 @@ const reviewFieldsSchema = z.object({
   content: storableText(500).nullable(),
   rating: z.number().int().min(1).max(5).nullable(),
   memo: storableText(10_000).nullable(),
-  sentences: z.array(storableText(1000)).max(500),
+  sentences: z.array(storableText(1000)).max(300),
 });
 
 const FIELD_KEYS = ['content', 'rating', 'memo', 'sentences'] as const;
@@ -30,7 +30,7 @@ export function reviewsRoutes({ db }: RouteDeps): Hono<AppEnv> {
 
   routes.post('/reviews', async (c) => {
     const claims = requireClaims(c);
-    const body = await readJsonObject(c);
+    const body = await readJsonObject(c, MAX_REVIEW_BODY_BYTES);
     requireKeys(body, ['user_book_id']);
     const fields = readFields(body);
     const userBookId = body.user_book_id;
@@ -44,7 +44,7 @@ export function reviewsRoutes({ db }: RouteDeps): Hono<AppEnv> {
     const claims = requireClaims(c);
     const reviewId = c.req.param('id');
     if (!isId(reviewId)) throw notFound();
-    const body = await readJsonObject(c);
+    const body = await readJsonObject(c, MAX_REVIEW_BODY_BYTES);
     const fields = readFields(body);
     // The body may name the review's entry, as the create request does; another entry matches nothing.
     const userBookId = body.user_book_id ?? undefined;

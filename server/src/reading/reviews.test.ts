@@ -82,19 +82,55 @@ describe('reviews', () => {
     assert.deepEqual(stored, [{ content: '한 줄' }]);
   });
 
-  it('checks every field at its limit and one past it', async () => {
-    const valid = { user_book_id: entryId, content: null, rating: null, memo: null, sentences: [] };
-    const cases: [Record<string, unknown>, string | null][] = [
-      [{ content: 'ㄱ'.repeat(500), memo: 'ㄴ'.repeat(10_000), rating: 1 }, null],
-      // The 64 KB body bound leaves room for 500 sentences of about 40 Hangul syllables.
-      [{ sentences: Array.from({ length: 500 }, () => 'ㄷ'.repeat(40)) }, null],
-      [{ sentences: ['ㄹ'.repeat(1000)] }, null],
-      [{ content: 'ㄱ'.repeat(501) }, 'VALIDATION_ERROR'],
+  // Every field at its limit in Hangul, three bytes a syllable in the body: about 930 KB in all.
+  const atEveryLimit = {
+    content: '가'.repeat(500),
+    rating: 5,
+    memo: '나'.repeat(10_000),
+    sentences: Array.from({ length: 300 }, (_, i) => `${i}`.padEnd(1000, '다')),
+  };
+
+  const storedReview = async () =>
+    server.db.query<{ content: string | null; memo: string | null; sentences: string[] }>(
+      'select content, memo, sentences from public.reviews where user_book_id = $1',
+      [entryId],
+    );
+
+  it('saves a review at every limit written in Korean, by POST and by PATCH', async () => {
+    const created = await save('/reviews', 'POST', { user_book_id: entryId, ...atEveryLimit });
+    assert.equal(created.status, 200);
+    const review = (await created.json()) as Review;
+    assert.deepEqual(review.sentences, atEveryLimit.sentences);
+    const [stored] = await storedReview();
+    assert.deepEqual(stored, {
+      content: atEveryLimit.content,
+      memo: atEveryLimit.memo,
+      sentences: atEveryLimit.sentences,
+    });
+
+    const reversed = { ...atEveryLimit, sentences: [...atEveryLimit.sentences].reverse() };
+    const patched = await save(`/reviews/${review.id}`, 'PATCH', reversed);
+    assert.equal(patched.status, 200);
+    assert.deepEqual((await storedReview())[0]?.sentences, reversed.sentences);
+  });
+
+  it('refuses one character or sentence beyond any limit, and stores nothing', async () => {
+    const baseline = { user_book_id: entryId, content: '기준', rating: 3, memo: '메모', sentences: ['문장'] };
+    assert.equal((await save('/reviews', 'POST', baseline)).status, 200);
+    const [{ id: reviewId }] = (await server.db.query<{ id: string }>(
+      'select id from public.reviews where user_book_id = $1',
+      [entryId],
+    )) as [{ id: string }];
+    const before = await storedReview();
+
+    const cases: [Record<string, unknown>, string][] = [
+      [{ content: '가'.repeat(501) }, 'VALIDATION_ERROR'],
       // Lengths count UTF-16 code units: 251 emoji are 502 units.
       [{ content: '📚'.repeat(251) }, 'VALIDATION_ERROR'],
-      [{ memo: 'ㄴ'.repeat(10_001) }, 'VALIDATION_ERROR'],
-      [{ sentences: Array.from({ length: 501 }, () => 'ㄷ') }, 'VALIDATION_ERROR'],
-      [{ sentences: ['ㄹ'.repeat(1001)] }, 'VALIDATION_ERROR'],
+      [{ memo: '나'.repeat(10_001) }, 'VALIDATION_ERROR'],
+      [{ sentences: [...atEveryLimit.sentences, '하나 더'] }, 'VALIDATION_ERROR'],
+      [{ sentences: ['다'.repeat(1001)] }, 'VALIDATION_ERROR'],
+      [{ sentences: ['📚'.repeat(501)] }, 'VALIDATION_ERROR'],
       [{ sentences: [1] }, 'VALIDATION_ERROR'],
       [{ sentences: null }, 'VALIDATION_ERROR'],
       [{ rating: 0 }, 'VALIDATION_ERROR'],
@@ -103,14 +139,44 @@ describe('reviews', () => {
       [{ rating: '3' }, 'VALIDATION_ERROR'],
       [{ content: 'a\u0000' }, 'VALIDATION_ERROR'],
       [{ rating: undefined }, 'MISSING_PARAM'],
-      [{ user_book_id: undefined }, 'MISSING_PARAM'],
     ];
     for (const [change, code] of cases) {
-      const response = await save('/reviews', 'POST', { ...valid, ...change });
       const label = JSON.stringify(change).slice(0, 80);
-      if (code) assert.equal(await errorCodeOf(response), code, label);
-      else assert.equal(response.status, 200, label);
+      const body = { ...atEveryLimit, ...change };
+      const posted = await save('/reviews', 'POST', { ...body, user_book_id: entryId });
+      assert.equal(await errorCodeOf(posted), code, `POST ${label}`);
+      const patched = await save(`/reviews/${reviewId}`, 'PATCH', body);
+      assert.equal(await errorCodeOf(patched), code, `PATCH ${label}`);
     }
+    const missingEntry = await save('/reviews', 'POST', { ...atEveryLimit, user_book_id: undefined });
+    assert.equal(await errorCodeOf(missingEntry), 'MISSING_PARAM');
+    assert.deepEqual(await storedReview(), before);
+  });
+
+  it('refuses a review body over 1 MB while other routes keep 64 KB', async () => {
+    const overMegabyte = { ...atEveryLimit, padding: ' '.repeat(1024 * 1024) };
+    const review = await save('/reviews', 'POST', { ...overMegabyte, user_book_id: entryId });
+    assert.equal(review.status, 400);
+    assert.equal(await errorCodeOf(review), 'VALIDATION_ERROR');
+    const dates = await server.request(`/user-books/${entryId}`, {
+      method: 'PATCH',
+      token: reader.token,
+      json: { start_date: null, end_date: null, padding: ' '.repeat(65 * 1024) },
+    });
+    assert.equal(await errorCodeOf(dates), 'VALIDATION_ERROR');
+  });
+
+  it('keeps the database to 300 sentences a review as well', async () => {
+    const refused = await server.db
+      .query(
+        `update public.reviews set sentences = array_fill('문장'::text, array[301]) where user_book_id = $1`,
+        [entryId],
+      )
+      .then(
+        () => null,
+        (error: unknown) => error as { code?: string },
+      );
+    assert.equal(refused?.code, '23514');
   });
 
   it('answers NOT_FOUND for an entry or review that does not exist or is not a real id', async () => {

@@ -16,7 +16,7 @@ import { addEntry, deleteEntry, findEntry, reorderEntries, updateDates } from '.
 const dateOrNull = z.string().refine(isCalendarDate, 'not a calendar date').nullable();
 const datesSchema = z.object({ start_date: dateOrNull, end_date: dateOrNull });
 
-// 64 KB of body holds about 1,600 ids; the bound keeps one request's work small either way.
+// The bound keeps one request's work small; its body is read up to MAX_RANK_BODY_BYTES.
 const rankSchema = z.object({
   ids: z
     .array(z.string())
@@ -24,6 +24,9 @@ const rankSchema = z.object({
     .max(5000)
     .refine((ids) => new Set(ids).size === ids.length, 'duplicate ids'),
 });
+
+// 5000 ids written as JSON strings take about 195 KB.
+const MAX_RANK_BODY_BYTES = 256 * 1024;
 
 function entryId(raw: string): string {
   if (!isId(raw)) throw notFound();
@@ -44,7 +47,7 @@ export function userBooksRoutes({ db }: RouteDeps): Hono<AppEnv> {
   // Registered before /user-books/:id so that "rank" is never taken for an id.
   routes.put('/user-books/rank', async (c) => {
     const claims = requireClaims(c);
-    const body = await readJsonObject(c);
+    const body = await readJsonObject(c, MAX_RANK_BODY_BYTES);
     requireKeys(body, ['ids']);
     const { ids } = parseWith(rankSchema, body);
     // An id that is no UUID belongs to no one: the whole list is refused as not found.
