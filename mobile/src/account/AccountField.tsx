@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
+import { Text } from '../ui/Text';
 
 interface AccountFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   label?: string;

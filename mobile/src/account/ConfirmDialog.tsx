@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
+import { Text } from '../ui/Text';
 import type { ConfirmRequest } from './confirm-request';
 import { DialogCard } from './DialogCard';
 

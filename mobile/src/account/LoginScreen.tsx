@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { authReturnLink } from '../core/auth-return-link';
 import { signInWithPassword, startOAuth } from '../core/backend';
 import { showToast } from '../core/toast';
 import { colors, fonts, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
+import { Text } from '../ui/Text';
 import { AccountField } from './AccountField';
 import { AuthPage } from './AuthPage';
 import { raiseIfRefused } from './auth-failure';

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { colors, fonts, spacing } from '../theme';
+import { Text } from '../ui/Text';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../core/api-error';
@@ -10,6 +10,7 @@ import { AppVersion, PolicyPagesBaseAddress, SupportMailAddress } from '../core/
 import { showToast } from '../core/toast';
 import { useAuth } from '../shell/use-auth';
 import { colors, fonts, radius, shadow, spacing } from '../theme';
+import { Text } from '../ui/Text';
 import { deleteAccount, openExternal, signOut } from './account-actions';
 import { raiseIfRefused } from './auth-failure';
 import { MyPageRow } from './MyPageRow';

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
+import { Text } from '../ui/Text';
 import { DialogCard } from './DialogCard';
 import { NAME_LIMIT } from './profile-name';
 

@@ -1,10 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, shadow, spacing } from '../theme';
 import { BrandMark } from '../ui/BrandMark';
 import { BusyButton } from '../ui/BusyButton';
+import { Text } from '../ui/Text';
 
 /** The notice text; the address is shown exactly as passed. */
 export function registrationMessage(email: string | undefined): string {

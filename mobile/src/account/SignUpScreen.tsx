@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { signUp } from '../core/backend';
 import { showToast } from '../core/toast';
 import { colors, fonts, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
+import { Text } from '../ui/Text';
 import { AccountField } from './AccountField';
 import { AuthPage } from './AuthPage';
 import { raiseIfRefused } from './auth-failure';

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, fonts, spacing } from '../theme';
+import { Text } from '../ui/Text';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 

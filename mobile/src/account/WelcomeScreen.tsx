@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fonts, spacing } from '../theme';
 import { BrandMark } from '../ui/BrandMark';
 import { BusyButton } from '../ui/BusyButton';
+import { Text } from '../ui/Text';
 
 const APP_ICON = require('../../assets/icon.png');
 

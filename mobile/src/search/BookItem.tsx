@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { CoverImage } from '../ui/CoverImage';
+import { Text } from '../ui/Text';
 import type { SearchResult } from './search-api';
 
 export const UNKNOWN_AUTHOR = '저자 미상';

@@ -4,9 +4,8 @@ import { StyleSheet } from 'react-native';
 import { BrandIntro } from './BrandIntro';
 
 function groupStyle() {
-  // The animated group is the parent of the tagline's container: the icon, the mark and the tagline.
-  const tagline = screen.getByText('오늘의 한 페이지');
-  return StyleSheet.flatten(tagline.parent?.parent?.props.style) as {
+  // The animated group: the icon, the mark and the tagline.
+  return StyleSheet.flatten(screen.getByTestId('brand-intro-group').props.style) as {
     opacity: number;
     transform: { scale: number }[];
   };

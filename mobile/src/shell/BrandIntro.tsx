@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
 import { BrandMark } from '../ui/BrandMark';
 import { useNativeDriver } from '../ui/native-driver';
+import { Text } from '../ui/Text';
 
 export const TAGLINE = '오늘의 한 페이지';
 
@@ -49,7 +50,7 @@ export function BrandIntro({ onFinish }: { onFinish: () => void }) {
 
   return (
     <View style={styles.page} testID="brand-intro">
-      <Animated.View style={[styles.group, { opacity, transform: [{ scale }] }]}>
+      <Animated.View style={[styles.group, { opacity, transform: [{ scale }] }]} testID="brand-intro-group">
         <Image source={require('../../assets/icon.png')} style={styles.icon} contentFit="contain" />
         <BrandMark style={styles.mark} />
         <Text style={styles.tagline}>{TAGLINE}</Text>

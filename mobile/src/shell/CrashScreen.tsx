@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { BrandMark } from '../ui/BrandMark';
+import { Text } from '../ui/Text';
 
 /** Shown when a screen failed to draw; no detail of the failure is shown. */
 export function CrashScreen({ onRetry }: { onRetry: () => void }) {

@@ -1,17 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing } from '../theme';
+import { Text } from '../ui/Text';
 import { ONBOARDING_PAGES, type OnboardingPage } from './onboarding-pages';
 import { useFeatureIntroFlag } from './use-feature-intro-flag';
 

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fonts } from '../theme';
+import { Text } from './Text';
 
 export const BRAND_MARK = '· vellora ·';
 

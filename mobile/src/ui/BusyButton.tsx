@@ -2,13 +2,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { colors, fonts, radius } from '../theme';
+import { Text } from './Text';
 
 export type ButtonLook = 'primary' | 'outline' | 'danger';
 

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fonts, spacing } from '../theme';
+import { Text } from './Text';
 
 /** Stands in for a screen that is not built yet: its route's title and nothing else. */
 export function PlaceholderScreen({ title }: { title: string }) {
