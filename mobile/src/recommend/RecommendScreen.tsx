@@ -1,6 +1,98 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
-export function RecommendScreen() {
-  return <PlaceholderScreen title="추천" />;
+import type { Recommendation } from '../core/records';
+import { colors, fonts, spacing } from '../theme';
+import { useNativeDriver } from '../ui/native-driver';
+import { Text } from '../ui/Text';
+import { EmptyState } from './EmptyState';
+import { PendingBanner } from './PendingBanner';
+import { RecommendCard } from './RecommendCard';
+import { RefreshButton } from './RefreshButton';
+import { StarFilterBar } from './StarFilterBar';
+import { useRecommendations } from './use-recommendations';
+
+const SPIN_MS = 500;
+
+/** Books sent without an ISBN are told apart by their place in the list. */
+export function recommendationKey(item: Recommendation, index: number): string {
+  return item.isbn || `${item.title}-${index}`;
 }
+
+/** The recommend tab: books drawn from every review at or above the chosen rating. */
+export function RecommendScreen() {
+  const { recommendations, loading, pendingCount, minRating, changeRating, refresh } = useRecommendations();
+  const insets = useSafeAreaInsets();
+  const [spin] = useState(() => new Animated.Value(0));
+
+  // Every return to the tab shows the server's own order again.
+  useFocusEffect(
+    useCallback(() => {
+      void refresh();
+    }, [refresh]),
+  );
+
+  const reshuffle = () => {
+    Animated.timing(spin, { toValue: 1, duration: SPIN_MS, useNativeDriver }).start(() => spin.setValue(0));
+    void refresh(true);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View>
+          <Text style={styles.kicker}>당신을 위한</Text>
+          <Text style={styles.title}>추천 도서</Text>
+        </View>
+        <RefreshButton spin={spin} disabled={loading} onPress={reshuffle} />
+      </View>
+
+      <StarFilterBar minRating={minRating} onChange={(rating) => void changeRating(rating)} />
+
+      {pendingCount > 0 && !loading && <PendingBanner count={pendingCount} />}
+
+      {loading ? (
+        <View style={styles.centered} testID="recommend-loading">
+          <ActivityIndicator size="large" color={colors.accentDeep} />
+        </View>
+      ) : (
+        <FlatList
+          testID="recommend-list"
+          data={recommendations}
+          keyExtractor={recommendationKey}
+          renderItem={({ item }) => <RecommendCard item={item} />}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={<EmptyState minRating={minRating} hasNoReviews={pendingCount === 0} />}
+          contentContainerStyle={recommendations.length === 0 ? styles.emptyContent : styles.content}
+          showsVerticalScrollIndicator={false}
+          // The spinner above takes the list's place while loading, so the pull indicator never stays.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reshuffle} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.canvas },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  kicker: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
+  title: { fontFamily: fonts.display, fontSize: 24, color: colors.inkPrimary, marginTop: 2 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: spacing.xxl },
+  emptyContent: { flexGrow: 1 },
+  separator: { height: 1, marginHorizontal: spacing.xl, backgroundColor: colors.border },
+});

@@ -1,6 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { readAccessToken } from '../core/backend';
 import type { Recommendation } from '../core/records';
 import { showToast } from '../core/toast';
 import { RecommendationsStore } from './recommendations-store';
