@@ -1,6 +1,128 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
-export function CalendarScreen() {
-  return <PlaceholderScreen title="나의 기록" />;
+import type { DateText } from '../core/records';
+import { colors, fonts, radius, spacing } from '../theme';
+import { Text } from '../ui/Text';
+import { MONTH_FORMAT } from './calendar-locale';
+import type { PeriodMarks } from './calendar-types';
+import { DayBooks } from './DayBooks';
+import { useCalendar } from './use-calendar';
+
+const CALENDAR_THEME = {
+  calendarBackground: colors.surface,
+  textSectionTitleColor: colors.inkMuted,
+  dayTextColor: colors.inkPrimary,
+  textDisabledColor: colors.inkPlaceholder,
+  monthTextColor: colors.inkPrimary,
+  arrowColor: colors.accentDeep,
+  todayTextColor: colors.accentDeep,
+  todayBackgroundColor: colors.accentSoft,
+  selectedDayBackgroundColor: colors.accentSoft,
+  selectedDayTextColor: colors.inkPrimary,
+  textDayFontFamily: fonts.body,
+  textMonthFontFamily: fonts.display,
+  textDayHeaderFontFamily: fonts.bodyMedium,
+  textDayFontSize: 14,
+  textMonthFontSize: 18,
+  textDayHeaderFontSize: 11,
+};
+
+/** The store's marks, with the chosen day highlighted over its own stripes. */
+function withSelection(marks: PeriodMarks, selectedDate: DateText) {
+  if (selectedDate === '') return marks;
+  return {
+    ...marks,
+    [selectedDate]: {
+      periods: marks[selectedDate]?.periods ?? [],
+      selected: true,
+      selectedColor: colors.accentSoft,
+    },
+  };
 }
+
+/** The calendar tab: a month of reading periods as stripes, and the books of the day tapped. */
+export function CalendarScreen() {
+  const calendar = useCalendar();
+  const { fetchMonth, currentMonth, periodMarks } = calendar;
+  const insets = useSafeAreaInsets();
+  const [selectedDate, setSelectedDate] = useState<DateText>('');
+  // A return to the tab reloads the month last loaded successfully.
+  const monthToReload = useRef(currentMonth);
+  useEffect(() => {
+    monthToReload.current = currentMonth;
+  }, [currentMonth]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchMonth(monthToReload.current);
+      return () => setSelectedDate('');
+    }, [fetchMonth]),
+  );
+
+  const handleMonthChange = useCallback(
+    (month: DateData) => void fetchMonth(month.dateString.slice(0, 7)),
+    [fetchMonth],
+  );
+  const handleDayPress = useCallback((day: DateData) => setSelectedDate(day.dateString), []);
+
+  const markings = useMemo(() => withSelection(periodMarks, selectedDate), [periodMarks, selectedDate]);
+  const dayEvents = selectedDate === '' ? [] : calendar.getEventsForDate(selectedDate);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Text style={styles.kicker}>당신의 독서 여정</Text>
+        <Text style={styles.title}>독서의 흐름</Text>
+      </View>
+      <View style={styles.frame}>
+        <Calendar
+          testID="calendar"
+          markingType="multi-period"
+          markedDates={markings}
+          monthFormat={MONTH_FORMAT}
+          onDayPress={handleDayPress}
+          onMonthChange={handleMonthChange}
+          theme={CALENDAR_THEME}
+        />
+      </View>
+      {calendar.loading ? (
+        <ActivityIndicator
+          style={styles.spinner}
+          size="small"
+          color={colors.inkMuted}
+          testID="calendar-loading"
+        />
+      ) : null}
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        showsVerticalScrollIndicator={false}
+      >
+        <DayBooks date={selectedDate} events={dayEvents} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.canvas },
+  header: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.md },
+  kicker: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
+  title: { fontFamily: fonts.display, fontSize: 24, color: colors.inkPrimary, marginTop: 2 },
+  frame: {
+    marginHorizontal: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+    paddingBottom: spacing.sm,
+  },
+  spinner: { marginTop: spacing.sm },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.xxxl },
+});

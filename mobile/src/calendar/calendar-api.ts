@@ -1,0 +1,31 @@
+import { handleApiResponse } from '../core/handle-api-response';
+import { requestServer } from '../core/reading-server';
+import type { CalendarReply } from './calendar-types';
+
+/** Thrown for a successful reply that is not a month of reading periods. */
+export class UnreadableCalendarError extends Error {
+  constructor() {
+    super('독서 기록을 불러올 수 없습니다.');
+    this.name = 'UnreadableCalendarError';
+  }
+}
+
+async function readReply(response: Response): Promise<CalendarReply> {
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new UnreadableCalendarError();
+  }
+  const { events, marked_dates } = (body ?? {}) as { events?: unknown; marked_dates?: unknown };
+  if (!Array.isArray(events)) throw new UnreadableCalendarError();
+  // The reply is kept whole; only `events` is drawn from.
+  return { ...(body as object), events, marked_dates: (marked_dates ?? {}) as CalendarReply['marked_dates'] };
+}
+
+/** The reading periods of one month "YYYY-MM", as the reading server decides them. */
+export async function fetchCalendar(month: string): Promise<CalendarReply> {
+  const response = await requestServer('/calendar', { query: { month } });
+  await handleApiResponse(response);
+  return readReply(response);
+}
