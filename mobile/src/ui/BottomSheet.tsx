@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,13 +21,24 @@ interface BottomSheetProps {
   children: ReactNode;
   animationType?: 'fade' | 'slide';
   style?: StyleProp<ViewStyle>;
+  /** Shrinks the space the sheet lays out in to stay clear of the on-screen keyboard (sheets with inputs). */
+  avoidKeyboard?: boolean;
+  handleWidth?: number;
 }
 
 /**
  * A modal sheet at the bottom over a dimmed backdrop that closes it when tapped. It holds its own toast
  * host, so toasts raised while it is open are drawn above it.
  */
-export function BottomSheet({ visible, onClose, children, animationType = 'fade', style }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  animationType = 'fade',
+  style,
+  avoidKeyboard = false,
+  handleWidth = 36,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType={animationType} onRequestClose={onClose}>
@@ -30,10 +50,17 @@ export function BottomSheet({ visible, onClose, children, animationType = 'fade'
           onPress={onClose}
           testID="sheet-backdrop"
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }, style]}>
-          <View style={styles.handle} />
-          {children}
-        </View>
+        <KeyboardAvoidingView
+          style={[styles.fill, styles.passThrough]}
+          enabled={avoidKeyboard}
+          // Android resizes the window for the keyboard itself.
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }, style]}>
+            <View style={[styles.handle, { width: handleWidth }]} />
+            {children}
+          </View>
+        </KeyboardAvoidingView>
         {/* Only while shown: a host fading out with its sheet would swallow toasts meant for the page. */}
         {visible && <ToastHost />}
       </GestureHandlerRootView>
@@ -43,6 +70,8 @@ export function BottomSheet({ visible, onClose, children, animationType = 'fade'
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
+  // Taps beside the sheet reach the backdrop under this layer.
+  passThrough: { pointerEvents: 'box-none' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
   sheet: {
     backgroundColor: colors.surface,
@@ -52,7 +81,6 @@ const styles = StyleSheet.create({
   },
   handle: {
     alignSelf: 'center',
-    width: 36,
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.borderStrong,

@@ -1,0 +1,134 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, fonts, radius, spacing } from '../theme';
+import { Text } from '../ui/Text';
+
+interface SentencesTabProps {
+  sentences: readonly string[];
+  onChange: (sentences: string[]) => void;
+}
+
+/** Memorable sentences, in the order added; the list is saved with the review. */
+export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
+  const [line, setLine] = useState('');
+  const trimmed = line.trim();
+
+  const add = () => {
+    if (trimmed === '') return;
+    onChange([...sentences, trimmed]);
+    setLine('');
+  };
+
+  const remove = (position: number) => {
+    onChange(sentences.filter((_, index) => index !== position));
+  };
+
+  return (
+    <View style={styles.tab}>
+      <View style={styles.inputRow}>
+        <TextInput
+          accessibilityLabel="문장 입력"
+          style={styles.input}
+          value={line}
+          onChangeText={setLine}
+          multiline
+          placeholder="마음에 남은 문장을 적어보세요"
+          placeholderTextColor={colors.inkPlaceholder}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="추가"
+          accessibilityState={{ disabled: trimmed === '' }}
+          disabled={trimmed === ''}
+          style={[styles.addButton, trimmed === '' && styles.addDisabled]}
+          onPress={add}
+        >
+          <Text style={styles.addLabel}>추가</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={sentences.length === 0 ? styles.emptyList : styles.listContent}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        {sentences.length === 0 ? (
+          <Text style={styles.hint}>{'문장을 모아두면\n나만의 책이 완성돼요'}</Text>
+        ) : (
+          sentences.map((sentence, position) => (
+            // Sentences may repeat and have no id of their own: the position is the key.
+            <View key={position} style={styles.card} testID="sentence-card">
+              <View style={styles.bar} />
+              <Text style={styles.sentence}>{sentence}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${position + 1}번째 문장 삭제`}
+                hitSlop={8}
+                onPress={() => remove(position)}
+              >
+                <Ionicons name="close-circle" size={18} color={colors.inkMuted} />
+              </Pressable>
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 100,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    fontFamily: fonts.body,
+    fontSize: 14,
+    color: colors.inkPrimary,
+    textAlignVertical: 'top',
+  },
+  addButton: {
+    height: 44,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.inkPrimary,
+  },
+  addDisabled: { backgroundColor: colors.borderStrong },
+  addLabel: { fontFamily: fonts.bodyBold, fontSize: 14, color: colors.surface },
+  list: { flex: 1, marginTop: spacing.lg },
+  listContent: { gap: spacing.sm, paddingBottom: spacing.xl },
+  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl },
+  hint: {
+    fontFamily: fonts.body,
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.inkMuted,
+    textAlign: 'center',
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  bar: { width: 3, alignSelf: 'stretch', borderRadius: 2, backgroundColor: colors.accent },
+  sentence: { flex: 1, fontFamily: fonts.body, fontSize: 14, lineHeight: 22, color: colors.inkPrimary },
+});

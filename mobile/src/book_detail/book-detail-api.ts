@@ -1,0 +1,61 @@
+import { handleApiResponse } from '../core/handle-api-response';
+import { requestServer } from '../core/reading-server';
+import type { DateText } from '../core/records';
+import {
+  readReview,
+  type EntryDetail,
+  type Recommendation,
+  type Review,
+  type ReviewBody,
+} from './review-records';
+
+// The book detail's requests to the reading server. Every one reads the access token just before it
+// is sent (requestServer does).
+
+function entryPath(id: string): string {
+  return `/user-books/${encodeURIComponent(id)}`;
+}
+
+/**
+ * The reading server's copy of the entry, or null when it gave no success answer: the detail load
+ * only improves on the shelf row, so its failures are not reported.
+ */
+export async function fetchEntryDetail(id: string): Promise<EntryDetail | null> {
+  try {
+    const reply = await requestServer(entryPath(id));
+    if (!reply.ok) return null;
+    return (await reply.json()) as EntryDetail;
+  } catch {
+    return null;
+  }
+}
+
+/** Saves both reading dates (null clears one). Throws an `ApiError` when refused. */
+export async function saveEntryDates(id: string, startDate: DateText | null, endDate: DateText | null) {
+  const reply = await requestServer(entryPath(id), {
+    method: 'PATCH',
+    body: { start_date: startDate, end_date: endDate },
+  });
+  await handleApiResponse(reply);
+}
+
+/** Creates the review (no id yet) or updates it; answers the review as stored. */
+export async function sendReview(reviewId: string | undefined, body: ReviewBody): Promise<Review> {
+  const reply =
+    reviewId === undefined
+      ? await requestServer('/reviews', { method: 'POST', body })
+      : await requestServer(`/reviews/${encodeURIComponent(reviewId)}`, { method: 'PATCH', body });
+  await handleApiResponse(reply);
+  return readReview((await reply.json()) as Review);
+}
+
+/** The recommendations drawn from a stored review; `refresh` asks for a fresh list. */
+export async function requestRecommendations(reviewId: string, refresh: boolean): Promise<Recommendation[]> {
+  const reply = await requestServer('/recommendations', {
+    method: 'POST',
+    body: { review_id: reviewId, refresh },
+  });
+  await handleApiResponse(reply);
+  const body = (await reply.json()) as { recommendations?: Recommendation[] | null };
+  return body.recommendations ?? [];
+}
