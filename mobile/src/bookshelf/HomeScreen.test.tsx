@@ -10,7 +10,12 @@ import { HomeScreen } from './HomeScreen';
 import { shelfEntry, shelfOf } from './shelf-fixtures';
 
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
-jest.mock('../core/backend', () => ({ queryShelf: jest.fn(), readAccessToken: jest.fn(async () => 't') }));
+jest.mock('../core/backend', () => ({
+  queryShelf: jest.fn(),
+  queryReview: jest.fn(async () => ({ data: null, error: null })),
+  readAccessToken: jest.fn(async () => 't'),
+}));
+jest.mock('../book_detail/book-detail-api', () => ({ fetchEntryDetail: jest.fn(async () => null) }));
 jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: jest.fn() }));
 
 const query = queryShelf as jest.MockedFunction<typeof queryShelf>;
@@ -46,11 +51,13 @@ async function openShelf(rows: UserBook[]) {
 }
 
 function tapCard(id: string) {
-  fireGestureHandler(getByGestureTestId(`tap-${id}`), [
-    { state: State.BEGAN },
-    { state: State.ACTIVE },
-    { state: State.END },
-  ]);
+  act(() =>
+    fireGestureHandler(getByGestureTestId(`tap-${id}`), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]),
+  );
 }
 
 beforeEach(() => {

@@ -4,9 +4,9 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BookDetailModal } from '../book_detail/BookDetailModal';
 import type { UserBook } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
-import { BookDetailPlaceholderSheet } from './BookDetailPlaceholderSheet';
 import { DraggableGrid } from './DraggableGrid';
 import { SortSheet } from './SortSheet';
 import { SORT_LABELS, type SortKey } from './sort-keys';
@@ -142,11 +142,7 @@ export function HomeScreen() {
         />
       )}
 
-      <BookDetailPlaceholderSheet
-        userBook={selected}
-        visible={selected !== null}
-        onClose={() => setSelected(null)}
-      />
+      <BookDetailModal userBook={selected} visible={selected !== null} onClose={() => setSelected(null)} />
       <SortSheet
         visible={sheetShown}
         current={shelf.sort}
