@@ -15,6 +15,10 @@ import { ids, shelfEntry } from './shelf-fixtures';
 
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
 
+// The floating card's springs run on animation frames: fake ones end with each case, not after the suite.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const CARD_W = cardWidthFor(390);
 const CARD_H = CARD_W / COVER_RATIO + 8 + 34;
 const ORIGIN = { x: 0, y: 100 };

@@ -15,6 +15,12 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
+/** Opens the pages once the stored flag has been read, as the gate does before showing them. */
+async function openOnboarding() {
+  renderRouter(routes, { initialUrl: '/onboarding' });
+  await act(async () => {});
+}
+
 function showPage(index: number) {
   // What the pager reports when the user has swiped so that this page fills the window.
   const pager = screen.UNSAFE_getByProps({ horizontal: true, pagingEnabled: true });
@@ -30,7 +36,7 @@ it.each([
   { button: '건너뛰기', page: 0 },
   { button: '시작하기', page: 2 },
 ])('finishes with "$button" on page $page: flag written, shelf opened', async ({ button, page }) => {
-  renderRouter(routes, { initialUrl: '/onboarding' });
+  await openOnboarding();
   expect(screen.getByText('오늘의 무드를 담아요')).toBeOnTheScreen();
   if (page > 0) showPage(page);
   await act(async () => fireEvent.press(screen.getByText(button)));
@@ -38,8 +44,8 @@ it.each([
   expect(await AsyncStorage.getItem(FEATURE_INTRO_KEY)).toBe('1');
 });
 
-it('turns the button into "시작하기" and moves the wide dot when the last page is reached by hand', () => {
-  renderRouter(routes, { initialUrl: '/onboarding' });
+it('turns the button into "시작하기" and moves the wide dot when the last page is reached by hand', async () => {
+  await openOnboarding();
   expect(screen.getByText('다음')).toBeOnTheScreen();
   showPage(2);
   expect(screen.getByText('시작하기')).toBeOnTheScreen();
@@ -53,7 +59,7 @@ it('turns the button into "시작하기" and moves the wide dot when the last pa
 
 it('still opens the shelf when the flag cannot be written', async () => {
   jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-  renderRouter(routes, { initialUrl: '/onboarding' });
+  await openOnboarding();
   await act(async () => fireEvent.press(screen.getByText('건너뛰기')));
   expect(screen).toHavePathname('/');
   expect(await AsyncStorage.getItem(FEATURE_INTRO_KEY)).toBeNull();

@@ -16,8 +16,15 @@ jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('starts at full size with a dot when focused, smaller and without a dot otherwise', () => {
-  render(
+/** Renders and lets the icon font's load settle, as it does before the first frame on a device. */
+async function renderSettled(element: React.ReactElement) {
+  const view = render(element);
+  await act(async () => {});
+  return view;
+}
+
+it('starts at full size with a dot when focused, smaller and without a dot otherwise', async () => {
+  await renderSettled(
     <>
       <TabIcon name="book" focused color="#2C2A26" size={24} />
       <TabIcon name="search-outline" focused={false} color="#A39B91" size={24} />
@@ -28,14 +35,14 @@ it('starts at full size with a dot when focused, smaller and without a dot other
   expect(screen.getAllByTestId('tab-focus-dot')).toHaveLength(1);
 });
 
-it('springs both icons when the focus moves from one tab to the other', () => {
+it('springs both icons when the focus moves from one tab to the other', async () => {
   const bar = (first: boolean) => (
     <>
       <TabIcon name="book" focused={first} color="#2C2A26" size={24} />
       <TabIcon name="search" focused={!first} color="#2C2A26" size={24} />
     </>
   );
-  const { rerender } = render(bar(true));
+  const { rerender } = await renderSettled(bar(true));
   rerender(bar(false));
   act(() => jest.advanceTimersByTime(50));
   // Mid-spring, both are moving at once.
