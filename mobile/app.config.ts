@@ -22,6 +22,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language, so the browser picks Korean fonts and line breaking (public/index.html).
+    lang: 'ko',
     favicon: './assets/favicon.png',
   },
   plugins: [

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
+import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
 
 interface AccountFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   label?: string;
@@ -12,16 +13,23 @@ interface AccountFieldProps extends Omit<TextInputProps, 'style' | 'placeholderT
 }
 
 /** One entry of an account form, with an optional label above and an optional message below. */
-export function AccountField({ label, message, ref, ...input }: AccountFieldProps) {
+export function AccountField({ label, message, ref, onFocus, onBlur, ...input }: AccountFieldProps) {
+  const focus = useFieldFocus({ onFocus, onBlur });
   return (
     <View style={styles.field}>
       {label !== undefined && <Text style={styles.label}>{label}</Text>}
       <TextInput
         ref={ref}
-        style={[styles.input, message !== undefined && styles.inputFaulty]}
+        style={[
+          styles.input,
+          focus.focused && styles.inputFocused,
+          message !== undefined && styles.inputFaulty,
+        ]}
         placeholderTextColor={colors.inkPlaceholder}
         accessibilityLabel={label ?? input.placeholder}
         {...input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
       />
       {message !== undefined && <Text style={styles.message}>{message}</Text>}
     </View>
@@ -42,6 +50,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.inkPrimary,
   },
+  inputFocused: { borderColor: FOCUSED_FIELD_BORDER },
+  // A field with a message keeps the danger frame while it is being corrected.
   inputFaulty: { borderColor: colors.danger },
   message: { fontFamily: fonts.body, fontSize: 12, color: colors.danger },
 });

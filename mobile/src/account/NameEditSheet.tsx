@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { colors, fonts, radius, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Text } from '../ui/Text';
+import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
 import { DialogCard } from './DialogCard';
 import { NAME_LIMIT } from './profile-name';
 
@@ -17,6 +18,8 @@ interface NameEditSheetProps {
 
 /** The profile name dialog. While a save runs nothing in it acts, and it cannot be dismissed. */
 export function NameEditSheet({ visible, text, saving, onChangeText, onSave, onClose }: NameEditSheetProps) {
+  const focus = useFieldFocus();
+
   function dismiss() {
     if (!saving) onClose();
   }
@@ -26,7 +29,9 @@ export function NameEditSheet({ visible, text, saving, onChangeText, onSave, onC
       <Text style={styles.title}>이름 변경</Text>
       <Text style={styles.hint}>프로필에 표시될 이름이에요. 비워두면 &quot;독자님&quot;으로 보여요.</Text>
       <TextInput
-        style={styles.input}
+        style={[styles.input, focus.focused && styles.inputFocused]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         value={text}
         onChangeText={onChangeText}
         placeholder="이름"
@@ -66,6 +71,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.inkPrimary,
   },
+  inputFocused: { borderColor: FOCUSED_FIELD_BORDER },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   button: { flex: 1, height: 46 },
   // Only "저장", whose save runs, is dimmed; "취소" is merely held back.

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
+import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
 import { BookItem } from './BookItem';
 import { resultId, type SearchResult } from './search-api';
 import { useBookSearch } from './use-book-search';
@@ -24,7 +25,7 @@ function rowKey(result: SearchResult, index: number): string {
 export function SearchScreen() {
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
-  const [focused, setFocused] = useState(false);
+  const focus = useFieldFocus();
   const { results, searchingFirstPage, searchingNextPage, addingId, search } = useBookSearch();
 
   function handleChangeText(text: string) {
@@ -41,7 +42,7 @@ export function SearchScreen() {
       <View style={styles.header}>
         <Text style={styles.eyebrow}>새 페이지를 펼치기</Text>
         <Text style={styles.title}>오늘의 발견</Text>
-        <View style={[styles.searchBar, focused && styles.searchBarFocused]}>
+        <View style={[styles.searchBar, focus.focused && styles.searchBarFocused]}>
           <Ionicons name="search" size={16} color={colors.inkMuted} />
           <TextInput
             value={query}
@@ -51,8 +52,8 @@ export function SearchScreen() {
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
             style={styles.input}
           />
         </View>
@@ -128,15 +129,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  searchBarFocused: { borderColor: colors.borderStrong },
+  searchBarFocused: { borderColor: FOCUSED_FIELD_BORDER },
   input: {
     flex: 1,
     height: '100%',
     fontFamily: fonts.body,
     fontSize: 15,
     color: colors.inkPrimary,
-    // The bar's own border marks the focus; the browser's outline would draw a second frame inside it.
-    outlineWidth: 0,
   },
   list: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
