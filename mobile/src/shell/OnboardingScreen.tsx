@@ -18,6 +18,9 @@ export function OnboardingScreen() {
   const window = useWindowDimensions();
   // Measured once: the pages keep the width they were built with.
   const [pageWidth] = useState(window.width);
+  // The pager's own height, so each page's group is centred in it: a horizontal list does not stretch
+  // its pages to its height by itself (on the web they would sit at the top).
+  const [pageHeight, setPageHeight] = useState<number>();
   const [index, setIndex] = useState(0);
   const pager = useRef<FlatList<OnboardingPage>>(null);
   const isLast = index === ONBOARDING_PAGES.length - 1;
@@ -54,6 +57,8 @@ export function OnboardingScreen() {
       <FlatList
         ref={pager}
         style={styles.pager}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+        extraData={pageHeight}
         data={ONBOARDING_PAGES}
         keyExtractor={(page) => page.key}
         horizontal
@@ -67,7 +72,10 @@ export function OnboardingScreen() {
         viewabilityConfig={VISIBILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         renderItem={({ item }) => (
-          <View style={[styles.slide, { width: pageWidth }]} testID={`onboarding-page-${item.key}`}>
+          <View
+            style={[styles.slide, { width: pageWidth, height: pageHeight }]}
+            testID={`onboarding-page-${item.key}`}
+          >
             <Text style={styles.mark}>{item.mark}</Text>
             <Text style={styles.title}>{item.title}</Text>
             <Text style={styles.body}>{item.body}</Text>
