@@ -2,6 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 
 import { AUTH_API_VERSION } from './auth-error.js';
 import { authRoutes } from './auth-routes.js';
+import { checkedInput } from './checked-input.js';
 import { registerBrowserRoutes } from './browser-routes.js';
 import type { StandInContext } from './context.js';
 import { cors } from './cors.js';
@@ -57,6 +58,7 @@ function restClaims(ctx: StandInContext): MiddlewareHandler<RestEnv> {
 export function createLocalSupabaseApp(ctx: StandInContext, onUnexpectedError: (error: unknown) => void) {
   const app = new Hono();
   app.use('*', cors());
+  app.use('*', checkedInput());
   app.use('/auth/v1/*', requireApiKey(ctx));
   app.use('/rest/v1/*', requireApiKey(ctx));
   app.use('/functions/v1/*', requireApiKey(ctx));

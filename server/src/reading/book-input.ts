@@ -1,18 +1,18 @@
 import { z } from 'zod';
 
 import { missingParam } from './api-error.js';
-import { parseWith, storableText } from './parse-with.js';
+import { parseWith, boundedText } from './parse-with.js';
 
 /** Optional text: trimmed, empty meaning none. */
 function optionalText(max: number) {
   return z.preprocess(
     (value) => (typeof value === 'string' ? value.trim() || null : value),
-    storableText(max).nullable().default(null),
+    boundedText(max).nullable().default(null),
   );
 }
 
 const bookSchema = z.object({
-  title: z.string().trim().pipe(storableText(500)),
+  title: z.string().trim().pipe(boundedText(500)),
   author: optionalText(500),
   publisher: optionalText(300),
   cover_image_url: z.preprocess(

@@ -13,12 +13,9 @@ export function parseWith<S extends z.ZodType>(schema: S, input: unknown): z.out
 }
 
 /**
- * Text that PostgreSQL can store (it refuses the NUL character), at most `maxUnits` long. Lengths
- * count UTF-16 code units, as the app counts them; zod's own max counts code points.
+ * Text at most `maxUnits` long. Lengths count UTF-16 code units, as the app counts them; zod's own max counts code points. (What the
+ * database cannot store at all is refused with the whole body, see readJsonObject.)
  */
-export function storableText(maxUnits: number) {
-  return z
-    .string()
-    .refine((value) => !value.includes('\u0000'), 'contains a NUL character')
-    .refine((value) => value.length <= maxUnits, `longer than ${maxUnits}`);
+export function boundedText(maxUnits: number) {
+  return z.string().refine((value) => value.length <= maxUnits, `longer than ${maxUnits}`);
 }

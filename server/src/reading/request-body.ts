@@ -1,5 +1,7 @@
 import type { Context } from 'hono';
 
+import { findUnstorable } from '../db/storable-value.js';
+import { BodyNotText, BodyTooLarge, readLimitedText } from '../http/limited-body.js';
 import { missingParam, validationError } from './api-error.js';
 
 /** What a route reads of a body unless it says otherwise. */
@@ -7,38 +9,24 @@ export const MAX_BODY_BYTES = 64 * 1024;
 /** A review at every field's limit, written in Hangul (three bytes a syllable), fits in this. */
 export const MAX_REVIEW_BODY_BYTES = 1024 * 1024;
 
-function tooLarge(maxBytes: number): never {
-  const size = maxBytes >= 1024 * 1024 ? `${maxBytes / (1024 * 1024)}MB` : `${maxBytes / 1024}KB`;
-  throw validationError(`본문은 ${size} 이하여야 합니다`);
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)}MB` : `${bytes / 1024}KB`;
 }
 
-/** The body as text, refused as soon as it is known to be longer than `maxBytes`. */
 async function readText(c: Context, maxBytes: number): Promise<string> {
-  const declared = Number(c.req.header('content-length') ?? Number.NaN);
-  if (declared > maxBytes) tooLarge(maxBytes);
-  const stream = c.req.raw.body;
-  if (!stream) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      tooLarge(maxBytes);
-    }
-    chunks.push(value);
-  }
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks, size));
-  } catch {
-    throw validationError('UTF-8');
+    return await readLimitedText(c.req.raw, maxBytes);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw validationError(`본문은 ${sizeText(maxBytes)} 이하여야 합니다`);
+    if (error instanceof BodyNotText) throw validationError('UTF-8');
+    throw error;
   }
 }
 
-/** The request's JSON object body; anything else is a validation error. */
+/**
+ * The request's JSON object body, read within `maxBytes`; anything else, and any text or nesting
+ * the database could not store, is a validation error naming where it sits.
+ */
 export async function readJsonObject(
   c: Context,
   maxBytes: number = MAX_BODY_BYTES,
@@ -53,6 +41,8 @@ export async function readJsonObject(
     throw validationError('JSON');
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw validationError('JSON');
+  const unstorable = findUnstorable(body);
+  if (unstorable) throw validationError(unstorable.path || 'JSON');
   return body as Record<string, unknown>;
 }
 

@@ -6,16 +6,16 @@ import { notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { isId } from './ids.js';
-import { parseWith, storableText } from './parse-with.js';
+import { parseWith, boundedText } from './parse-with.js';
 import { MAX_REVIEW_BODY_BYTES, readJsonObject, requireKeys } from './request-body.js';
 import { saveReviewForEntry, updateReview, type ReviewFields } from './review-queries.js';
 import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
 
 const reviewFieldsSchema = z.object({
-  content: storableText(500).nullable(),
+  content: boundedText(500).nullable(),
   rating: z.number().int().min(1).max(5).nullable(),
-  memo: storableText(10_000).nullable(),
-  sentences: z.array(storableText(1000)).max(300),
+  memo: boundedText(10_000).nullable(),
+  sentences: z.array(boundedText(1000)).max(300),
 });
 
 const FIELD_KEYS = ['content', 'rating', 'memo', 'sentences'] as const;

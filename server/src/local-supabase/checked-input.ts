@@ -1,0 +1,89 @@
+import type { Context, MiddlewareHandler } from 'hono';
+
+import { findUnstorable, isStorableText, type UnstorablePart } from '../db/storable-value.js';
+import { BodyNotText, BodyTooLarge, readLimitedText } from '../http/limited-body.js';
+import { AuthError, sendAuthError, validationFailed } from './auth-error.js';
+import { PostgrestError } from './rest/postgrest-error.js';
+
+/** The hosted service's gateway refuses larger request bodies before any service reads them. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** Each API's own error for input the database could not store, as the hosted one answers it. */
+function refusal(c: Context, part: UnstorablePart) {
+  const where = part.path || 'body';
+  if (c.req.path.startsWith('/rest/v1/')) {
+    const error =
+      part.reason === 'nesting'
+        ? new PostgrestError(400, '54001', 'stack depth limit exceeded')
+        : new PostgrestError(
+            400,
+            '22P05',
+            'unsupported Unicode escape sequence',
+            `${where}: a NUL character or a lone surrogate cannot be converted to text.`,
+          );
+    return c.json(error.body(), error.status);
+  }
+  const message =
+    part.reason === 'nesting'
+      ? `${where}: nested too deeply`
+      : `${where}: contains characters that are not allowed`;
+  if (c.req.path.startsWith('/auth/v1/')) return sendAuthError(c, validationFailed(message));
+  return c.json({ message }, 400);
+}
+
+function tooLarge(c: Context) {
+  if (c.req.path.startsWith('/auth/v1/')) {
+    return sendAuthError(c, new AuthError(413, 'request_too_large', 'Request body is too large'));
+  }
+  return c.json({ message: 'Request body is too large' }, 413);
+}
+
+function unstorableQuery(url: string): UnstorablePart | null {
+  for (const [key, value] of new URL(url).searchParams) {
+    if (!isStorableText(key) || !isStorableText(value)) return { path: key, reason: 'text' };
+  }
+  return null;
+}
+
+/** A parsed body's first unstorable part; a body that does not parse is left to its route to refuse. */
+function unstorableBody(text: string, contentType: string): UnstorablePart | null {
+  if (/^application\/x-www-form-urlencoded\b/i.test(contentType)) {
+    return unstorableQuery(`http://body.invalid/?${text}`);
+  }
+  if (!/\bjson\b/i.test(contentType) || text.trim() === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return findUnstorable(parsed);
+}
+
+/**
+ * Every request's input checked once, before any route sees it: the body read within the gateway's
+ * bound, and every query value and body text one the database can store.
+ */
+export function checkedInput(): MiddlewareHandler {
+  return async (c, next) => {
+    const query = unstorableQuery(c.req.url);
+    if (query) return refusal(c, query);
+    if (!BODY_METHODS.has(c.req.method)) return next();
+    let text: string;
+    try {
+      text = await readLimitedText(c.req.raw, MAX_BODY_BYTES);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return tooLarge(c);
+      // Not UTF-8: the route's own parse refuses what it cannot read.
+      if (error instanceof BodyNotText) text = '\uFFFD';
+      else throw error;
+    }
+    const body = unstorableBody(text, c.req.header('content-type') ?? '');
+    if (body) return refusal(c, body);
+    // The routes read the body from here, as hono's own body limit hands it on.
+    c.req.raw = new Request(c.req.raw, { body: text });
+    return next();
+  };
+}
