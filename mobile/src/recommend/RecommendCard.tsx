@@ -11,7 +11,7 @@ export function RecommendCard({ item }: { item: Recommendation }) {
     <View style={styles.card} testID="recommend-card">
       <CoverImage uri={item.cover_image_url} style={styles.cover} />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={2} testID="recommend-card-title">
           {item.title}
         </Text>
         {!!item.author && (
@@ -20,7 +20,7 @@ export function RecommendCard({ item }: { item: Recommendation }) {
           </Text>
         )}
         {!!item.reason && (
-          <Text style={styles.reason} numberOfLines={2}>
+          <Text style={styles.reason} numberOfLines={2} testID="recommend-card-reason">
             {item.reason}
           </Text>
         )}
