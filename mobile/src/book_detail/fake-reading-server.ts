@@ -1,0 +1,47 @@
+import { requestServer, type ServerRequest } from '../core/reading-server';
+
+// Answers the book detail's reading-server requests in tests, at the client's seam: each request is
+// recorded, and a route table (method and path) says what the server answers.
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+type Answer = Response | Promise<Response> | (() => Response | Promise<Response>);
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+export function refusal(code: string, status = 400): Response {
+  return json({ error: { code, message: 'refused' } }, status);
+}
+
+/** Routes the mocked `requestServer`; a route not in the table is a 404 without body. */
+export function fakeReadingServer() {
+  const sent: SentRequest[] = [];
+  const routes = new Map<string, Answer[]>();
+  const mock = requestServer as jest.MockedFunction<typeof requestServer>;
+  mock.mockImplementation(async (path: string, request: ServerRequest = {}) => {
+    const method = request.method ?? 'GET';
+    sent.push({ method, path, body: request.body });
+    const queue = routes.get(`${method} ${path}`);
+    const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
+    if (answer === undefined) return new Response(null, { status: 404 });
+    if (typeof answer === 'function') return answer();
+    // A repeated answer is read afresh each time.
+    return answer instanceof Response ? answer.clone() : answer;
+  });
+  return {
+    sent,
+    /** The answers to one route, in turn; the last one repeats. */
+    on(route: string, ...answers: Answer[]) {
+      routes.set(route, answers);
+    },
+    requests(route: string): SentRequest[] {
+      return sent.filter((request) => `${request.method} ${request.path}` === route);
+    },
+  };
+}
