@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { readAccessToken } from '../core/backend';
 import type { Recommendation } from '../core/records';
 import { showToast } from '../core/toast';
+import { fetchMock, installFetchMock, json, recommendation, sentQueries } from './recommend-fixtures';
 import { recommendationKey, RecommendScreen } from './RecommendScreen';
 
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
@@ -16,30 +17,12 @@ interface Aggregate {
   pending_count?: number;
 }
 
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 const toast = showToast as jest.MockedFunction<typeof showToast>;
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
 
 /** The reading server answers every aggregate request with this body. */
 function serve(body: Aggregate) {
   fetchMock.mockImplementation(async () => json(200, body));
 }
-
-function sentQueries(): string[] {
-  return fetchMock.mock.calls.map(([address]) => new URL(address).search);
-}
-
-const book = (title: string, extra: Partial<Recommendation> = {}): Recommendation => ({
-  title,
-  isbn: `isbn-${title}`,
-  author: '김애란',
-  cover_image_url: null,
-  reason: '당신이 적은 "그리움"이 이 책의 마지막 장과 닮았어요.',
-  ...extra,
-});
 
 async function settle() {
   await act(async () => {
@@ -70,8 +53,7 @@ const refreshButton = () => screen.getByRole('button', { name: '새로 섞기' }
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  installFetchMock();
 });
 
 afterEach(() => {
@@ -80,7 +62,9 @@ afterEach(() => {
 
 describe('RecommendScreen', () => {
   it('loads once at four stars on the first visit and shows the cards in the server order', async () => {
-    await openTab({ recommendations: [book('바깥은 여름'), book('두근두근 내 인생', { reason: '' })] });
+    await openTab({
+      recommendations: [recommendation('바깥은 여름'), recommendation('두근두근 내 인생', { reason: '' })],
+    });
 
     expect(sentQueries()).toEqual(['?min_rating=4']);
     expect(readAccessToken).toHaveBeenCalled();
@@ -103,7 +87,7 @@ describe('RecommendScreen', () => {
   });
 
   it('reloads at the rating last chosen, unshuffled, each time the tab gains focus', async () => {
-    await openTab({ recommendations: [book('비행운')] });
+    await openTab({ recommendations: [recommendation('비행운')] });
     fireEvent.press(pill(2));
     await settle();
     expect(pill(2)).toBeSelected();
@@ -118,7 +102,7 @@ describe('RecommendScreen', () => {
   });
 
   it('tapping the selected pill reloads it; the refresh button and the pull reshuffle', async () => {
-    await openTab({ recommendations: [book('침이 고인다')] });
+    await openTab({ recommendations: [recommendation('침이 고인다')] });
     fireEvent.press(pill(4));
     await settle();
     fireEvent.press(refreshButton());
@@ -136,7 +120,7 @@ describe('RecommendScreen', () => {
   });
 
   it('turns the refresh icon once over half a second and rests it at 0 again', async () => {
-    await openTab({ recommendations: [book('침이 고인다')] });
+    await openTab({ recommendations: [recommendation('침이 고인다')] });
     const rotation = () => screen.getByTestId('recommend-refresh-icon').props.style.transform[0].rotate;
     expect(rotation()).toBe('0deg');
 
@@ -158,7 +142,7 @@ describe('RecommendScreen', () => {
   });
 
   it('while a load runs: a spinner instead of the list, no banner, a disabled refresh but usable pills', async () => {
-    await openTab({ recommendations: [book('이중 하나는 거짓말')], pending_count: 3 });
+    await openTab({ recommendations: [recommendation('이중 하나는 거짓말')], pending_count: 3 });
     expect(screen.getByTestId('recommend-pending')).toHaveTextContent('3권 분석 중… 잠시 후 더 채워져요');
 
     fetchMock.mockReturnValue(new Promise(() => {}));
@@ -177,7 +161,7 @@ describe('RecommendScreen', () => {
   });
 
   it('shows the banner above the cards while books are still being analysed', async () => {
-    await openTab({ recommendations: [book('바깥은 여름')], pending_count: 3 });
+    await openTab({ recommendations: [recommendation('바깥은 여름')], pending_count: 3 });
     const banner = screen.getByTestId('recommend-pending');
     expect(banner).toHaveTextContent('3권 분석 중… 잠시 후 더 채워져요');
     expect(screen.getAllByTestId('recommend-card')).toHaveLength(1);
@@ -223,7 +207,7 @@ describe('RecommendScreen', () => {
   });
 
   it('a failed load shows the error toast and goes on showing the previous list', async () => {
-    await openTab({ recommendations: [book('달려라 아비')], pending_count: 1 });
+    await openTab({ recommendations: [recommendation('달려라 아비')], pending_count: 1 });
     fetchMock.mockResolvedValueOnce(json(429, { error: { code: 'RATE_LIMITED', message: 'slow down' } }));
     fireEvent.press(refreshButton());
     await settle();
@@ -238,8 +222,8 @@ describe('RecommendScreen', () => {
   });
 
   it('tells books without an ISBN apart by their place, so equal titles both show', async () => {
-    const twin = book('같은 제목', { isbn: undefined });
-    expect([twin, { ...twin, isbn: '' }, book('다른 책')].map(recommendationKey)).toEqual([
+    const twin = recommendation('같은 제목', { isbn: undefined });
+    expect([twin, { ...twin, isbn: '' }, recommendation('다른 책')].map(recommendationKey)).toEqual([
       '같은 제목-0',
       '같은 제목-1',
       'isbn-다른 책',

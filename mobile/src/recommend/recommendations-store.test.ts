@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
-import type { Recommendation } from '../core/records';
 import { showToast } from '../core/toast';
+import { fetchMock, installFetchMock, json, recommendation, sentQueries } from './recommend-fixtures';
 import { RecommendationsStore } from './recommendations-store';
 import { useRecommendations } from './use-recommendations';
 
@@ -9,11 +9,6 @@ jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => 'toke
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -21,24 +16,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** The query of every request sent so far, as text. */
-function sentQueries(): string[] {
-  return fetchMock.mock.calls.map(([address]) => new URL(address).search);
-}
-
-const book = (title: string, extra: Partial<Recommendation> = {}): Recommendation => ({
-  title,
-  isbn: `isbn-${title}`,
-  author: '한강',
-  cover_image_url: null,
-  reason: `"${title}"처럼 마음에 남는 이야기예요.`,
-  ...extra,
-});
-
 beforeEach(() => {
   jest.clearAllMocks();
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  installFetchMock();
 });
 
 describe('useRecommendations', () => {
@@ -81,18 +61,24 @@ describe('RecommendationsStore', () => {
   });
 
   it.each([
-    { reply: { recommendations: [book('소년이 온다')] }, list: [book('소년이 온다')], count: 0 },
+    {
+      reply: { recommendations: [recommendation('소년이 온다')] },
+      list: [recommendation('소년이 온다')],
+      count: 0,
+    },
     { reply: { pending_count: 3 }, list: [], count: 3 },
     { reply: {}, list: [], count: 0 },
     { reply: null, list: [], count: 0 },
     {
-      reply: { recommendations: [book('흰'), { author: '제목 없음' }, null], pending_count: -1 },
-      list: [book('흰')],
+      reply: { recommendations: [recommendation('흰'), { author: '제목 없음' }, null], pending_count: -1 },
+      list: [recommendation('흰')],
       count: 0,
     },
   ])('reads $reply as $count pending and the list $list', async ({ reply, list, count }) => {
     const store = new RecommendationsStore();
-    fetchMock.mockResolvedValueOnce(json(200, { recommendations: [book('이전 책')], pending_count: 9 }));
+    fetchMock.mockResolvedValueOnce(
+      json(200, { recommendations: [recommendation('이전 책')], pending_count: 9 }),
+    );
     await store.refresh();
 
     fetchMock.mockResolvedValueOnce(json(200, reply));
@@ -123,14 +109,16 @@ describe('RecommendationsStore', () => {
     },
   ])('$name keeps the list and the count and shows an error toast', async ({ answer, message }) => {
     const store = new RecommendationsStore();
-    fetchMock.mockResolvedValueOnce(json(200, { recommendations: [book('채식주의자')], pending_count: 2 }));
+    fetchMock.mockResolvedValueOnce(
+      json(200, { recommendations: [recommendation('채식주의자')], pending_count: 2 }),
+    );
     await store.refresh();
 
     fetchMock.mockImplementationOnce(answer);
     await expect(store.refresh(true)).resolves.toBeUndefined();
 
     expect(store.getState()).toMatchObject({
-      recommendations: [book('채식주의자')],
+      recommendations: [recommendation('채식주의자')],
       pendingCount: 2,
       loading: false,
     });
@@ -148,14 +136,14 @@ describe('RecommendationsStore', () => {
     const second = store.changeRating(2);
     await Promise.resolve();
 
-    forFour.resolve(json(200, { recommendations: [book('네 개 이상')], pending_count: 5 }));
+    forFour.resolve(json(200, { recommendations: [recommendation('네 개 이상')], pending_count: 5 }));
     await first;
     expect(store.getState()).toMatchObject({ recommendations: [], pendingCount: 0, loading: true });
 
-    forTwo.resolve(json(200, { recommendations: [book('두 개 이상')], pending_count: 1 }));
+    forTwo.resolve(json(200, { recommendations: [recommendation('두 개 이상')], pending_count: 1 }));
     await second;
     expect(store.getState()).toMatchObject({
-      recommendations: [book('두 개 이상')],
+      recommendations: [recommendation('두 개 이상')],
       pendingCount: 1,
       minRating: 2,
       loading: false,
@@ -172,10 +160,10 @@ describe('RecommendationsStore', () => {
     const second = store.refresh(true);
     await Promise.resolve();
 
-    shuffled.resolve(json(200, { recommendations: [book('나중'), book('먼저')] }));
+    shuffled.resolve(json(200, { recommendations: [recommendation('나중'), recommendation('먼저')] }));
     await second;
     expect(store.getState().loading).toBe(false);
-    plain.resolve(json(200, { recommendations: [book('먼저'), book('나중')] }));
+    plain.resolve(json(200, { recommendations: [recommendation('먼저'), recommendation('나중')] }));
     await first;
 
     expect(store.getState().recommendations.map((item) => item.title)).toEqual(['나중', '먼저']);
@@ -192,8 +180,8 @@ describe('RecommendationsStore', () => {
     await store.refresh(true);
     expect(toast).toHaveBeenCalledWith({ type: 'error', text1: '잠시 멈춤' });
 
-    older.resolve(json(200, { recommendations: [book('남은 답')], pending_count: 1 }));
+    older.resolve(json(200, { recommendations: [recommendation('남은 답')], pending_count: 1 }));
     await first;
-    expect(store.getState()).toMatchObject({ recommendations: [book('남은 답')], pendingCount: 1 });
+    expect(store.getState()).toMatchObject({ recommendations: [recommendation('남은 답')], pendingCount: 1 });
   });
 });
