@@ -12,10 +12,10 @@ function capturingLogger() {
 }
 
 describe('logger', () => {
-  it("keeps a failed statement's bound values out of the log, and the failure in it", async () => {
+  it('logs a failed statement by its code and name, without its bound values or message', async () => {
     const db = await createTestDatabase();
     const memo = '아무에게도 보여주지 않을 메모';
-    const failure = await db.query('select $1::text, 1 / 0', [memo]).then(
+    const failure = await db.query('select $1::text from public.books where 1 / 0 = 1', [memo]).then(
       () => assert.fail('the statement should have failed'),
       (error: unknown) => error,
     );
@@ -24,9 +24,10 @@ describe('logger', () => {
     const { logger, lines } = capturingLogger();
     logger.error({ err: failure }, 'request failed');
     const logged = lines();
-    assert.match(logged, /division by zero/);
     assert.match(logged, /"code":"22012"/);
+    assert.match(logged, /"statement":"select public\.books"/);
     assert.doesNotMatch(logged, new RegExp(memo));
+    assert.doesNotMatch(logged, /division by zero/);
   });
 
   it('redacts credentials wherever they sit', () => {

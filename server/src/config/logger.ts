@@ -1,12 +1,30 @@
-import { pino, stdSerializers, type DestinationStream, type Logger } from 'pino';
+import { pino, type DestinationStream, type Logger } from 'pino';
 
-// A database error carries the statement's bound values: what a reader wrote (reviews, memos) and the
-// caller's claims. The statement text and the error stay in the log; the values never do.
-const BOUND_VALUE_KEYS = new Set(['params', 'parameters', 'queryOptions']);
+import { isStatementRefusal, statementName } from '../db/database-error.js';
 
-function errorWithoutBoundValues(error: Error): Record<string, unknown> {
-  const serialized: Record<string, unknown> = stdSerializers.err(error);
-  return Object.fromEntries(Object.entries(serialized).filter(([key]) => !BOUND_VALUE_KEYS.has(key)));
+// Causes are followed this far; a chain longer than this is not ours.
+const MAX_CAUSES = 5;
+
+/**
+ * An error as the log shows it. A database refusal carries what a reader wrote (its bound values,
+ * the failing row, the text around a fault), so it is shown by its code and statement name only.
+ */
+function describeError(error: unknown, depth = 0): Record<string, unknown> {
+  if (isStatementRefusal(error)) {
+    return { type: 'DatabaseError', code: error.code, statement: statementName(error) };
+  }
+  if (!(error instanceof Error)) return { type: typeof error };
+  const cause =
+    depth < MAX_CAUSES && error.cause !== undefined ? { cause: describeError(error.cause, depth + 1) } : {};
+  // A system error's code (ECONNREFUSED, ...) says what failed and holds nothing of a reader's.
+  const { code } = error as { code?: unknown };
+  return {
+    type: error.constructor.name,
+    message: error.message,
+    stack: error.stack,
+    ...(typeof code === 'string' ? { code } : {}),
+    ...cause,
+  };
 }
 
 /** JSON logs; credentials never reach them, wherever they sit in a logged object. */
@@ -14,7 +32,7 @@ export function createLogger(level: string, destination?: DestinationStream): Lo
   return pino(
     {
       level,
-      serializers: { err: errorWithoutBoundValues },
+      serializers: { err: (error: unknown) => describeError(error) },
       redact: {
         paths: [
           'authorization',

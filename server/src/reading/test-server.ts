@@ -1,5 +1,5 @@
 import { SignJWT } from 'jose';
-import { pino } from 'pino';
+import { pino, type Logger } from 'pino';
 
 import type { Catalogue } from '../catalogue/catalogue.js';
 import { createDemoCatalogue } from '../catalogue/demo-catalogue.js';
@@ -61,14 +61,14 @@ export interface TestReadingServer {
 
 /** The reading server over real HTTP on a free port, on a fresh migrated in-memory database. */
 export async function startTestReadingServer(
-  options: { catalogue?: Catalogue; rateLimits?: RateLimits; now?: () => Date } = {},
+  options: { catalogue?: Catalogue; rateLimits?: RateLimits; now?: () => Date; logger?: Logger } = {},
 ): Promise<TestReadingServer> {
   const db = await createTestDatabase();
   const app = createReadingApp({
     db,
     verifier: createTokenVerifier({ jwtSecret: TEST_JWT_SECRET }),
     catalogue: options.catalogue ?? createDemoCatalogue(),
-    logger: pino({ level: 'silent' }),
+    logger: options.logger ?? pino({ level: 'silent' }),
     corsOrigins: ['http://localhost:8081'],
     rateLimits: options.rateLimits ?? {
       user: { capacity: 10_000, refillPerSecond: 1000 },
