@@ -54,6 +54,7 @@ async function startBackend(dataDir: string, ports: { server: number; supabase: 
       PORT: String(ports.server),
       LOCAL_SUPABASE_PORT: String(ports.supabase),
       CORS_ORIGINS: webOrigin,
+      LOCAL_SUPABASE_APP_URL: webOrigin,
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -23,7 +23,11 @@ const settingsSchema = z.object({
   DATA_DIR: z.string().min(1).default('.data'),
   /** The host name the app uses to reach the backend: a LAN address lets a phone use it too. */
   PUBLIC_HOST: z.string().min(1).default('127.0.0.1'),
+  /** Where the backend listens: loopback unless set (0.0.0.0 lets phones on the network in). */
+  HOST: z.string().trim().optional(),
 });
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 function say(line: string) {
   process.stdout.write(`${line}\n`);
@@ -63,6 +67,14 @@ async function main(): Promise<void> {
   // DATA_DIR is meant from the repository root, as the backend reads it.
   const dataDir = resolve(REPOSITORY_ROOT, settings.DATA_DIR);
   const lanHost = settings.PUBLIC_HOST !== '127.0.0.1' && settings.PUBLIC_HOST !== 'localhost';
+  // Listening beyond loopback exposes the outbox and the local Google page (a way into any
+  // account) to the network, so only HOST asks for it; a phone's address alone does not.
+  if (lanHost && (!settings.HOST || LOOPBACK.has(settings.HOST))) {
+    throw new Error(
+      `PUBLIC_HOST=${settings.PUBLIC_HOST} needs HOST=0.0.0.0 as well, so that a phone can reach the backend ` +
+        '(anyone on the network then reaches it too, its mail outbox and local sign-in page included)',
+    );
+  }
   const supabaseUrl = `http://${settings.PUBLIC_HOST}:${settings.LOCAL_SUPABASE_PORT}`;
   const serverUrl = `http://${settings.PUBLIC_HOST}:${settings.PORT}`;
 
@@ -73,8 +85,12 @@ async function main(): Promise<void> {
       DATA_DIR: dataDir,
       PORT: String(settings.PORT),
       LOCAL_SUPABASE_PORT: String(settings.LOCAL_SUPABASE_PORT),
-      // A phone reaches the stand-in only when it listens beyond the loopback address.
-      ...(lanHost ? { LOCAL_SUPABASE_HOST: '0.0.0.0', LOCAL_SUPABASE_PUBLIC_URL: supabaseUrl } : {}),
+      // The stand-in's pages (an address confirmed from a mail) link back to the app's web address.
+      LOCAL_SUPABASE_APP_URL:
+        process.env.LOCAL_SUPABASE_APP_URL ||
+        `http://${lanHost ? settings.PUBLIC_HOST : 'localhost'}:${settings.EXPO_PORT}`,
+      // Mailed links and pages point where a phone reaches the stand-in.
+      ...(lanHost ? { LOCAL_SUPABASE_PUBLIC_URL: supabaseUrl } : {}),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -125,7 +141,7 @@ async function main(): Promise<void> {
   say(
     lanHost
       ? `  phone              scan the QR code below with Expo Go (same network as ${settings.PUBLIC_HOST})`
-      : "  phone              restart with PUBLIC_HOST=<this computer's LAN address> and scan the QR code",
+      : "  phone              restart with PUBLIC_HOST=<this computer's LAN address> HOST=0.0.0.0 and scan the QR code",
   );
   say('  Ctrl-C stops everything.');
   say('');

@@ -18,6 +18,10 @@ import {
   normalizeEmail,
 } from './users.js';
 
+/** What the browser shows for a mailed link that was used before or is too old. */
+export const USED_LINK_TITLE = '링크를 사용할 수 없습니다';
+export const USED_LINK_MESSAGE = '이미 사용했거나 만료된 링크입니다. 앱에서 메일을 다시 요청해주세요.';
+
 /** The provider page must be answered within this time after it was opened. */
 const PROVIDER_PAGE_LIFETIME_MS = 10 * 60_000;
 
@@ -67,7 +71,11 @@ export function registerBrowserRoutes(app: Hono, ctx: StandInContext) {
     const fresh = flow && Date.now() - new Date(flow.created_at).getTime() <= PROVIDER_PAGE_LIFETIME_MS;
     if (!flow || !fresh || flow.provider_type !== 'google' || flow.user_id !== null || !flow.redirect_to) {
       return c.html(
-        messagePage('로그인할 수 없습니다', '이 로그인 화면은 만료되었습니다. 앱에서 다시 시도해주세요.'),
+        messagePage(
+          '로그인할 수 없습니다',
+          '이 로그인 화면은 만료되었습니다. 앱에서 다시 시도해주세요.',
+          ctx.appUrl,
+        ),
         400,
       );
     }
@@ -102,9 +110,14 @@ export function registerBrowserRoutes(app: Hono, ctx: StandInContext) {
     return c.redirect(target, 302);
   });
 
-  function linkFailed(c: Context, target: string | null, description: string) {
-    if (!target) return c.html(messagePage('링크를 사용할 수 없습니다', description), 400);
-    const params = { error: 'access_denied', error_code: 'otp_expired', error_description: description };
+  function linkFailed(c: Context, target: string | null) {
+    if (!target) return c.html(messagePage(USED_LINK_TITLE, USED_LINK_MESSAGE, ctx.appUrl), 400);
+    // The return address gets the hosted service's own words, which the client reads.
+    const params = {
+      error: 'access_denied',
+      error_code: 'otp_expired',
+      error_description: 'Email link is invalid or has expired',
+    };
     return c.redirect(withReturnParams(target, params, 'both'), 303);
   }
 
@@ -117,7 +130,7 @@ export function registerBrowserRoutes(app: Hono, ctx: StandInContext) {
     const redeemed =
       token === '' ? null : await ctx.db.transaction((tx) => redeemEmailToken(tx, token, kind));
     if (!redeemed) {
-      return linkFailed(c, returnAddress(c.req.query('redirect_to')), 'Email link is invalid or has expired');
+      return linkFailed(c, returnAddress(c.req.query('redirect_to')));
     }
     // The address stored with the token wins over the link's copy, which anyone could edit.
     const target = returnAddress(redeemed.redirectTo ?? c.req.query('redirect_to'));
@@ -149,11 +162,18 @@ export function registerBrowserRoutes(app: Hono, ctx: StandInContext) {
     });
     if (outcome.kind === 'redirect') return c.redirect(outcome.to, 303);
     return kind === 'signup'
-      ? c.html(messagePage('이메일 인증 완료', '이메일 주소가 확인되었습니다. 앱으로 돌아가 로그인해주세요.'))
+      ? c.html(
+          messagePage(
+            '이메일 인증 완료',
+            '이메일 주소가 확인되었습니다. 앱으로 돌아가 로그인해주세요.',
+            ctx.appUrl,
+          ),
+        )
       : c.html(
           messagePage(
             '돌아갈 주소가 없습니다',
             '이 재설정 링크에는 앱으로 돌아갈 주소가 없습니다. 앱에서 다시 요청해주세요.',
+            ctx.appUrl,
           ),
           400,
         );

@@ -16,5 +16,7 @@ export interface StandInContext {
   limits: RateLimitSettings;
   /** Where a mailed link without a return address ends, if anywhere (a site address). */
   siteUrl: string | null;
+  /** The app's address, which the pages a browser ends on link back to, if known. */
+  appUrl: string | null;
   onMail: (mail: OutboxMail) => void;
 }

@@ -29,6 +29,8 @@ export interface LocalSupabaseOptions {
   extraRedirectUrls?: readonly string[];
   /** Where a mailed link without a return address ends. */
   siteUrl?: string | null;
+  /** The app's address, which the pages a browser ends on link back to. */
+  appUrl?: string | null;
   limits?: Partial<RateLimitSettings>;
   onMail?: (mail: OutboxMail) => void;
   onUnexpectedError?: (error: unknown) => void;
@@ -71,6 +73,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions): Promise
     redirects: createRedirectPolicy(options.extraRedirectUrls ?? []),
     limits: { ...DEFAULT_RATE_LIMITS, ...options.limits },
     siteUrl: options.siteUrl ?? null,
+    appUrl: options.appUrl ?? null,
     onMail: options.onMail ?? (() => undefined),
   };
   app = createLocalSupabaseApp(ctx, options.onUnexpectedError ?? (() => undefined));

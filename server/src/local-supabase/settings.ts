@@ -9,21 +9,24 @@ function unsetWhenBlank(value: unknown): unknown {
 }
 
 const schema = z.object({
-  /** The interface the stand-in listens on; 0.0.0.0 lets a phone on the same network reach it. */
-  LOCAL_SUPABASE_HOST: z.preprocess(unsetWhenBlank, z.string().default('127.0.0.1')),
   /** The address clients use, when it is not http://127.0.0.1:<port> (a LAN address for phones). */
   LOCAL_SUPABASE_PUBLIC_URL: z.preprocess(unsetWhenBlank, z.url({ protocol: /^https?$/ }).optional()),
   /** More allowed return addresses, comma-separated: origins or schemes such as "exp://". */
   LOCAL_SUPABASE_REDIRECT_URLS: z.preprocess(unsetWhenBlank, z.string().default('')),
   /** Where a mailed link without a return address ends (like a project's Site URL). */
   LOCAL_SUPABASE_SITE_URL: z.preprocess(unsetWhenBlank, z.url({ protocol: /^https?$/ }).optional()),
+  /** The app's web address, which the stand-in's pages link back to (Expo's web address by default). */
+  LOCAL_SUPABASE_APP_URL: z.preprocess(
+    unsetWhenBlank,
+    z.url({ protocol: /^https?$/ }).default('http://localhost:8081'),
+  ),
 });
 
 export interface LocalSupabaseSettings {
-  hostname: string;
   publicUrl?: string;
   extraRedirectUrls: string[];
   siteUrl: string | null;
+  appUrl: string;
 }
 
 /** The stand-in's own settings from the environment; throws a readable message when one is wrong. */
@@ -34,12 +37,12 @@ export function readLocalSupabaseSettings(env: NodeJS.ProcessEnv): LocalSupabase
   }
   const settings = parsed.data;
   return {
-    hostname: settings.LOCAL_SUPABASE_HOST,
     ...(settings.LOCAL_SUPABASE_PUBLIC_URL ? { publicUrl: settings.LOCAL_SUPABASE_PUBLIC_URL } : {}),
     extraRedirectUrls: settings.LOCAL_SUPABASE_REDIRECT_URLS.split(',')
       .map((entry) => entry.trim())
       .filter((entry) => entry !== ''),
     siteUrl: settings.LOCAL_SUPABASE_SITE_URL ?? null,
+    appUrl: settings.LOCAL_SUPABASE_APP_URL,
   };
 }
 
