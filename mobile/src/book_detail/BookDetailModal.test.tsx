@@ -1,0 +1,314 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { queryReview } from '../core/backend';
+import type { UserBook } from '../core/records';
+import { ANALYSIS_POLL_MS } from './book-detail-store';
+import { BookDetailModal } from './BookDetailModal';
+import { entry, recommendation, storedReview } from './detail-fixtures';
+import { fakeReadingServer, json } from './fake-reading-server';
+import type { Review, ReviewBody } from './review-records';
+
+jest.mock('../core/backend', () => ({ queryReview: jest.fn() }));
+jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
+
+const reviewQuery = queryReview as jest.MockedFunction<typeof queryReview>;
+const TODAY = '2026-05-20';
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let server: ReturnType<typeof fakeReadingServer>;
+/** The reviews table of the hosted service, which review saves on the fake server write to. */
+let reviews: Record<string, Review | null>;
+
+function serveStack() {
+  server = fakeReadingServer();
+  reviews = {};
+  reviewQuery.mockImplementation(async (id: string) => ({ data: reviews[id] ?? null, error: null }) as never);
+  const store = (body: ReviewBody) => {
+    const review = { ...body, id: `review-${body.user_book_id}`, ai_status: null };
+    reviews[body.user_book_id] = review;
+    return json(review);
+  };
+  server.on('POST /reviews', async () => store(await lastBody<ReviewBody>()));
+  for (const id of ['a', 'b']) {
+    server.on(`PATCH /reviews/review-${id}`, async () => store(await lastBody<ReviewBody>()));
+    server.on(`PATCH /user-books/${id}`, json({}));
+  }
+}
+
+async function lastBody<T>(): Promise<T> {
+  return server.sent.at(-1)?.body as T;
+}
+
+/** The shelf's part: it keeps the sheet in place and passes the tapped entry, or none. */
+function Opener({ books }: { books: UserBook[] }) {
+  const [selected, setSelected] = useState<UserBook | null>(null);
+  return (
+    <>
+      {books.map((book) => (
+        <Pressable
+          key={book.id}
+          accessibilityRole="button"
+          accessibilityLabel={`열기 ${book.id}`}
+          onPress={() => setSelected(book)}
+        >
+          <Text>{book.id}</Text>
+        </Pressable>
+      ))}
+      <BookDetailModal userBook={selected} visible={selected !== null} onClose={() => setSelected(null)} />
+    </>
+  );
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function showShelf(...books: UserBook[]) {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Opener books={books} />
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+async function open(id: string) {
+  fireEvent.press(screen.getByRole('button', { name: `열기 ${id}` }));
+  await settle();
+}
+
+async function close() {
+  fireEvent.press(screen.getAllByRole('button', { name: '닫기' }).at(-1)!);
+  await settle();
+}
+
+async function tab(label: '상태' | '문장' | '리뷰') {
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+  await settle();
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await settle();
+}
+
+function currentTab(): string | undefined {
+  return screen.getAllByRole('tab').find((node) => node.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+}
+
+async function addSentence(text: string) {
+  fireEvent.changeText(screen.getByLabelText('문장 입력'), text);
+  await press('추가');
+}
+
+beforeAll(() => Ionicons.loadFont());
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(`${TODAY}T10:00:00Z`) });
+  jest.clearAllMocks();
+  serveStack();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('BookDetailModal', () => {
+  it('shows the shelf row in its header and the summary of the detail answer; nothing without an entry', async () => {
+    const a = entry('a', { books: { id: 'b1', title: '소년이 온다', cover_image_url: null, genre: '소설' } });
+    server.on(
+      'GET /user-books/a',
+      json({
+        start_date: null,
+        end_date: null,
+        books: { ...a.books, title: '다른 책', genre: null, summary: '1980년 5월의 광주.' },
+      }),
+    );
+    await showShelf(a);
+    expect(screen.queryByRole('tab')).toBeNull();
+
+    await open('a');
+    expect(screen.getByText('소년이 온다')).toBeTruthy();
+    expect(screen.getByText('소설')).toBeTruthy();
+    expect(screen.queryByText('다른 책')).toBeNull();
+    expect(screen.getByText('책 한눈에')).toBeTruthy();
+    expect(screen.getByText('1980년 5월의 광주.')).toBeTruthy();
+  });
+
+  it('shows a spinner under the tab bar while loading; the tab bar works meanwhile', async () => {
+    let answer!: (reply: Response) => void;
+    server.on('GET /user-books/a', () => new Promise<Response>((done) => (answer = done)));
+    await showShelf(entry('a'));
+    await open('a');
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    await tab('문장');
+    expect(currentTab()).toBe('문장');
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    answer(json({ start_date: null, end_date: null }));
+    await settle();
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+    expect(screen.getByText('문장을 모아두면\n나만의 책이 완성돼요')).toBeTruthy();
+  });
+
+  it('opens on "상태" whatever tab it was closed on', async () => {
+    await showShelf(entry('a'), entry('b'));
+    await open('a');
+    await tab('리뷰');
+    await close();
+    await open('a');
+    expect(currentTab()).toBe('상태');
+    await tab('문장');
+    await close();
+    await open('b');
+    expect(currentTab()).toBe('상태');
+  });
+
+  it('a status tap replaces a typed date with the working copy’s; the fields follow the status', async () => {
+    await showShelf(entry('a', { start_date: '2026-01-02' }));
+    await open('a');
+    expect(screen.queryByLabelText('완료일')).toBeNull();
+    const start = screen.getByLabelText('시작일');
+    fireEvent.changeText(start, '2026-03-03');
+    fireEvent(start, 'blur');
+    expect(screen.getByLabelText('시작일').props.value).toBe('2026-03-03');
+
+    await press('읽는 중');
+    expect(screen.getByLabelText('시작일').props.value).toBe('2026-01-02');
+    await press('읽었어요');
+    expect(screen.getByLabelText('완료일').props.value).toBe(TODAY);
+    await press('읽고 싶어요');
+    expect(screen.queryByLabelText('시작일')).toBeNull();
+    await press('저장');
+    expect(server.requests('PATCH /user-books/a').map((request) => request.body)).toEqual([
+      { start_date: null, end_date: null },
+    ]);
+  });
+
+  it('saving the dates keeps the typed start date and sends the end date as null while reading', async () => {
+    await showShelf(entry('a', { start_date: '2026-01-02', end_date: '2026-01-09' }));
+    await open('a');
+    await press('읽는 중');
+    const start = screen.getByLabelText('시작일');
+    fireEvent.changeText(start, '2026-04-01');
+    fireEvent(start, 'blur');
+    await press('저장');
+    expect(server.requests('PATCH /user-books/a')[0]?.body).toEqual({
+      start_date: '2026-04-01',
+      end_date: null,
+    });
+    expect(screen.getByLabelText('시작일').props.value).toBe('2026-04-01');
+  });
+
+  it('sentences are lost on closing unsaved, stored by the review tab’s save and not by the status tab’s', async () => {
+    await showShelf(entry('a'));
+    await open('a');
+    await tab('문장');
+    await addSentence('  첫 문장  ');
+    await close();
+    await open('a');
+    await tab('문장');
+    expect(screen.queryAllByTestId('sentence-card')).toHaveLength(0);
+
+    await addSentence('하나');
+    await addSentence('둘');
+    await addSentence('셋');
+    fireEvent.press(screen.getByRole('button', { name: '2번째 문장 삭제' }));
+    await tab('상태');
+    await press('저장');
+    expect(server.requests('PATCH /user-books/a')[0]?.body).toEqual({ start_date: null, end_date: null });
+    expect(server.requests('POST /reviews')).toEqual([]);
+
+    await tab('리뷰');
+    await press('저장');
+    expect(server.requests('POST /reviews')[0]?.body).toMatchObject({
+      sentences: ['하나', '셋'],
+      rating: null,
+    });
+    await close();
+    await open('a');
+    await tab('문장');
+    expect(
+      screen
+        .getAllByTestId('sentence-card')
+        .map((card) => within(card).getAllByText(/.+/)[0]?.props.children),
+    ).toEqual(['하나', '셋']);
+  });
+
+  it('a first save with content on "리뷰" fetches at once; a second save shows the fetch button', async () => {
+    server.on(
+      'POST /recommendations',
+      json({ recommendations: [recommendation('작별하지 않는다', { reason: '기억에 대한 감상' })] }),
+    );
+    await showShelf(entry('a'));
+    await open('a');
+    await tab('리뷰');
+    expect(screen.queryByText('당신을 위한 다음 책')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '별 4개' }));
+    fireEvent.changeText(screen.getByLabelText('한줄 감상'), '  오래 기억에 남을 책 ');
+    expect(screen.queryByText('당신을 위한 다음 책')).toBeNull();
+    await press('저장');
+
+    expect(server.requests('POST /recommendations').map((request) => request.body)).toEqual([
+      { review_id: 'review-a', refresh: false },
+    ]);
+    expect(screen.getByLabelText('한줄 감상').props.value).toBe('오래 기억에 남을 책');
+    expect(screen.getByText('작별하지 않는다')).toBeTruthy();
+    expect(screen.getByText('기억에 대한 감상')).toBeTruthy();
+
+    await press('저장');
+    expect(server.requests('PATCH /reviews/review-a')).toHaveLength(1);
+    expect(screen.queryByText('작별하지 않는다')).toBeNull();
+    expect(server.requests('POST /recommendations')).toHaveLength(1);
+    await press('다음 책 추천 받기');
+    expect(server.requests('POST /recommendations')).toHaveLength(2);
+    expect(screen.getByText('작별하지 않는다')).toBeTruthy();
+  });
+
+  it('"리뷰" without stored content fetches nothing and shows no section; emptied content removes it', async () => {
+    reviews.a = storedReview('a', { content: null, rating: 3 });
+    reviews.b = storedReview('b', { content: '좋았다' });
+    server.on('POST /recommendations', json({ recommendations: [] }));
+    await showShelf(entry('a'), entry('b'));
+    await open('a');
+    await tab('리뷰');
+    expect(screen.getAllByTestId('star-filled')).toHaveLength(3);
+    expect(screen.queryByText('당신을 위한 다음 책')).toBeNull();
+    expect(server.requests('POST /recommendations')).toEqual([]);
+    await close();
+
+    await open('b');
+    await tab('리뷰');
+    expect(server.requests('POST /recommendations')).toHaveLength(1);
+    expect(screen.getByText('당신을 위한 다음 책')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('한줄 감상'), '   ');
+    await press('저장');
+    expect(server.requests('PATCH /reviews/review-b')[0]?.body).toMatchObject({ content: null });
+    expect(screen.queryByText('당신을 위한 다음 책')).toBeNull();
+  });
+
+  it('the fetch button waits for the analysis and becomes usable by itself once it is done', async () => {
+    reviews.a = storedReview('a', { ai_status: 'processing' });
+    server.on('POST /recommendations', json({ recommendations: [] }));
+    await showShelf(entry('a'));
+    await open('a');
+    await tab('리뷰');
+    fireEvent.changeText(screen.getByLabelText('메모'), '쓰는 중인 메모');
+    const button = () => screen.getByRole('button', { name: '다음 책 추천 받기' });
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+
+    reviews.a = { ...reviews.a, ai_status: 'done' };
+    await settle(ANALYSIS_POLL_MS);
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByLabelText('메모').props.value).toBe('쓰는 중인 메모');
+  });
+});
