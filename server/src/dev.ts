@@ -47,6 +47,8 @@ async function main(): Promise<void> {
     db: backend.db,
     keys: backend.keys,
     port: settings.LOCAL_SUPABASE_PORT,
+    // The one listening setting for both servers, as the reading server reads it.
+    hostname: settings.HOST,
     ...standInSettings,
     // Mails are never sent: their links are printed here (and listed at /outbox).
     onMail: (mail) => process.stdout.write(`${describeMail(mail)}\n`),

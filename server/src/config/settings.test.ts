@@ -14,6 +14,19 @@ describe('settings', () => {
     assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
   });
 
+  it('listens on loopback locally and on every interface in production, unless HOST says otherwise', () => {
+    const production = { DATABASE_URL: 'postgres://db.example/postgres', SUPABASE_JWT_SECRET: SECRET };
+    const cases: [NodeJS.ProcessEnv, 'local' | 'production', string][] = [
+      [{}, 'local', '127.0.0.1'],
+      [{ HOST: ' ' }, 'local', '127.0.0.1'],
+      [{ HOST: '0.0.0.0' }, 'local', '0.0.0.0'],
+      [production, 'production', '0.0.0.0'],
+      [{ ...production, HOST: '10.0.0.7' }, 'production', '10.0.0.7'],
+    ];
+    for (const [env, mode, host] of cases)
+      assert.equal(readSettings(env, mode).HOST, host, JSON.stringify(env));
+  });
+
   it('reads a production configuration, blank variables counting as unset', () => {
     const settings = readSettings(
       {

@@ -21,7 +21,8 @@ const port = z.coerce.number().int().min(0).max(65535);
 
 const envSchema = z.object({
   PORT: z.preprocess(unsetWhenBlank, port.default(3000)),
-  HOST: z.preprocess(unsetWhenBlank, z.string().default('0.0.0.0')),
+  /** Where the servers listen (see Settings.HOST). */
+  HOST: z.preprocess(unsetWhenBlank, z.string().optional()),
   DATABASE_URL: z.preprocess(
     unsetWhenBlank,
     z
@@ -60,6 +61,13 @@ export type Mode = 'production' | 'local';
 const LOCAL_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface Settings extends Env {
+  /**
+   * The address to listen on. Local development listens on loopback only, both the reading server
+   * and the stand-in, unless HOST asks for more (0.0.0.0 for phones on the same network): the
+   * stand-in's outbox and its local Google page let anyone who reaches them into any account.
+   * Production (behind a load balancer) listens on every interface unless HOST says otherwise.
+   */
+  HOST: string;
   corsOrigins: string[];
 }
 
@@ -95,5 +103,6 @@ export function readSettings(env: NodeJS.ProcessEnv, mode: Mode): Settings {
   }
   if (problems.length > 0) throw new SettingsError(problems);
   const corsOrigins = settings.CORS_ORIGINS ?? (mode === 'local' ? LOCAL_CORS_ORIGINS : []);
-  return { ...settings, corsOrigins };
+  const HOST = settings.HOST ?? (mode === 'local' ? '127.0.0.1' : '0.0.0.0');
+  return { ...settings, HOST, corsOrigins };
 }
