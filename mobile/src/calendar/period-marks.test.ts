@@ -48,6 +48,7 @@ describe('buildPeriodMarks', () => {
   const reversed = period('2024-04-12', '2024-04-03');
   const openFuture = period('2024-04-20', null);
   const leap = period('2024-02-28', '2024-03-01');
+  const newYear = period('2023-12-31', '2024-01-01');
   const c = colour(across);
 
   it.each<{ name: string; events: CalendarEvent[]; expected: Record<string, object[]> }>([
@@ -73,6 +74,14 @@ describe('buildPeriodMarks', () => {
     },
     { name: 'a period that ends before it starts marks nothing', events: [reversed], expected: {} },
     { name: 'an open period that starts after today marks nothing', events: [openFuture], expected: {} },
+    {
+      name: 'a walk over a year edge',
+      events: [newYear],
+      expected: {
+        '2023-12-31': [{ startingDay: true, color: colour(newYear) }],
+        '2024-01-01': [{ endingDay: true, color: colour(newYear) }],
+      },
+    },
     {
       name: 'a walk over 29 February in a leap year',
       events: [leap],

@@ -1,0 +1,180 @@
+/**
+ * The calendar's period marks for a busy month: 1,000 reading periods of 1 to 60 days. Run from the
+ * repository root:
+ *
+ *   npx tsx bench/period-marks.ts               (both figures; starts the local stack for the second)
+ *   npx tsx bench/period-marks.ts --function    (the first figure only, in a few seconds)
+ *
+ * 1. `buildPeriodMarks` over those periods: the median time per call as a ratio of the 16.7 ms
+ *    frame budget.
+ * 2. The month view in Chromium (390 × 844): from the tap on the next-month arrow to the first frame
+ *    drawn with the new month's reply, when that reply carries the 1,000 periods, as a ratio of the
+ *    same step when the reply is empty (measured in the same run, alternating). The replies come from
+ *    a stand-in of `fetch` inside the page, so no network time is counted.
+ */
+import { chromium, type Page } from '@playwright/test';
+
+import { buildPeriodMarks } from '../mobile/src/calendar/build-period-marks';
+import { createConfirmedAccount, newAccount, signIn } from '../e2e/support/accounts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { startStack } from '../e2e/support/stack';
+import { busyMonth } from './period-marks-fixture';
+
+const FRAME_BUDGET_MS = 1000 / 60;
+const PERIODS = 1000;
+const CALLS = 200;
+const WARM_UP_CALLS = 30;
+const ROUNDS = 10;
+const WARM_UP_ROUNDS = 2;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function measureFunction() {
+  const { events } = busyMonth('2024-04', PERIODS);
+  const days = events.reduce(
+    (sum, event) => sum + (Date.parse(event.end_date!) - Date.parse(event.start_date)) / 864e5 + 1,
+    0,
+  );
+  const times: number[] = [];
+  for (let call = 0; call < WARM_UP_CALLS + CALLS; call += 1) {
+    const started = performance.now();
+    buildPeriodMarks(events, '2024-04-15');
+    if (call >= WARM_UP_CALLS) times.push(performance.now() - started);
+  }
+  const time = median(times);
+  process.stdout.write(
+    `buildPeriodMarks over ${PERIODS} periods (${days} period days): median ${time.toFixed(2)} ms per call, ` +
+      `${(time / FRAME_BUDGET_MS).toFixed(3)} × the frame budget\n`,
+  );
+}
+
+function monthAfter(month: string, steps: number): string {
+  const [year, number] = month.split('-').map(Number) as [number, number];
+  const index = year * 12 + (number - 1) + steps;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+/** Answers the app's month requests from `replies` (an empty month otherwise), counting them. */
+function calendarFetchStandIn(replies: Record<string, string>): string {
+  return `(() => {
+    const replies = ${JSON.stringify(replies)};
+    const realFetch = window.fetch.bind(window);
+    window.calendarBench = { answered: 0 };
+    window.fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input.url;
+      const month = /\\/calendar\\?month=(\\d{4}-\\d{2})/.exec(url);
+      if (!month) return realFetch(input, init);
+      window.calendarBench.answered += 1;
+      const body = replies[month[1]] ?? '{"events":[],"marked_dates":{}}';
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    };
+  })();`;
+}
+
+interface StepTimes {
+  committed: number;
+  drawn: number;
+}
+
+/**
+ * One move to the next month: from the tap's pointerup to the commit that ends the load (the spinner
+ * gone; with marks, stripes drawn) and to the first frame after it.
+ */
+async function nextMonthStep(page: Page, withMarks: boolean): Promise<StepTimes> {
+  await page.evaluate((expectMarks) => {
+    const bench = (window as unknown as { calendarBench: { answered: number; step?: Promise<unknown> } })
+      .calendarBench;
+    const answeredBefore = bench.answered;
+    let tapped = 0;
+    document.addEventListener('pointerup', () => (tapped = performance.now()), { capture: true, once: true });
+    bench.step = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (bench.answered <= answeredBefore) return;
+        if (document.querySelector('[data-testid="calendar-loading"]')) return;
+        if (expectMarks && !document.querySelector('[data-testid^="calendar.day_"] + div > div')) return;
+        observer.disconnect();
+        const committed = performance.now() - tapped;
+        requestAnimationFrame(() => {
+          // A message posted from the frame callback runs once that frame has been drawn.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ committed, drawn: performance.now() - tapped });
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  }, withMarks);
+  await page.getByTestId('calendar.header.rightArrow').click();
+  return page.evaluate(
+    () => (window as unknown as { calendarBench: { step: Promise<StepTimes> } }).calendarBench.step,
+  );
+}
+
+async function measureMonthView() {
+  process.stdout.write('starting the local stack for the month view...\n');
+  const stack = await startStack();
+  process.env.E2E_DATA_DIR = stack.dataDir;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const account = await createConfirmedAccount(stack, newAccount('bench'));
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      baseURL: stack.webUrl,
+      timezoneId: 'UTC',
+    });
+    // Each round moves three months on: an empty month, the busy month, and an empty one again, so
+    // both measured steps start from a view without marks.
+    const opened = new Date().toISOString().slice(0, 7);
+    const replies: Record<string, string> = {};
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      const busy = monthAfter(opened, round * 3 + 2);
+      replies[busy] = JSON.stringify(busyMonth(busy, PERIODS, round + 1));
+    }
+    await context.addInitScript({ content: calendarFetchStandIn(replies) });
+    const page = await context.newPage();
+    await signIn(page, account);
+    await page.getByRole('tab', { name: '나의 기록' }).click();
+    await page.getByText('날짜를 짚어보면', { exact: false }).waitFor();
+    await page.waitForTimeout(1000);
+
+    const empty: StepTimes[] = [];
+    const marked: StepTimes[] = [];
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      const emptyStep = await nextMonthStep(page, false);
+      const markedStep = await nextMonthStep(page, true);
+      await nextMonthStep(page, false);
+      if (round >= WARM_UP_ROUNDS) {
+        empty.push(emptyStep);
+        marked.push(markedStep);
+      }
+    }
+    const report = (pick: (times: StepTimes) => number, label: string) => {
+      const withMarks = median(marked.map(pick));
+      const without = median(empty.map(pick));
+      process.stdout.write(
+        `month view, ${label}: with ${PERIODS} periods ${(withMarks / without).toFixed(2)} × the same view with no marks ` +
+          `(${withMarks.toFixed(1)} ms against ${without.toFixed(1)} ms; ${(withMarks / FRAME_BUDGET_MS).toFixed(2)} × ` +
+          `the frame budget against ${(without / FRAME_BUDGET_MS).toFixed(2)} ×)\n`,
+      );
+    };
+    report((times) => times.committed, 'tap to the commit');
+    report((times) => times.drawn, 'tap to the first frame drawn');
+    await context.close();
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+async function main() {
+  measureFunction();
+  if (!process.argv.includes('--function')) await measureMonthView();
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String((error as Error).stack ?? error)}\n`);
+  process.exit(1);
+});
