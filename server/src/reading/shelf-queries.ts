@@ -98,31 +98,38 @@ export async function deleteEntry(tx: Sql, id: string): Promise<void> {
 
 /**
  * Puts the listed entries in the listed order within the rank places they hold together, so
- * entries not listed keep theirs. The same three statements whatever the length; nothing changes when any id
- * is not the caller's.
+ * entries not listed keep theirs. The same four statements whatever the length; nothing changes
+ * when any id is not the caller's.
  */
 export async function reorderEntries(tx: Sql, ids: string[]): Promise<void> {
   // The list travels as one JSON parameter, which both drivers bind the same way.
   const listed = JSON.stringify(ids);
   await lockShelf(tx);
+  // Without statistics (a new or embedded database) the planner takes the shelf for a handful of
+  // rows and joins it to the list in a nested loop, whose cost grows with the square of the list.
+  // Hash joins keep both statements linear whatever the planner believes.
+  await tx.query(`select set_config('enable_nestloop', 'off', true)`);
   const [owned] = await tx.query<{ count: number }>(
-    `select count(*)::int as count from public.user_books
-     where user_id = auth.uid() and id in (select value::uuid from jsonb_array_elements_text($1::text::jsonb))`,
+    `select count(*)::int as count
+     from jsonb_array_elements_text($1::text::jsonb) as listed(id)
+     join public.user_books ub on ub.id = listed.id::uuid
+     where ub.user_id = (select auth.uid())`,
     [listed],
   );
   if (owned?.count !== ids.length) throw notFound();
   await tx.query(
     `with listed as (
-       select value::uuid as id, row_number() over (order by position) as place
+       select value::uuid as id, position as place
        from jsonb_array_elements_text($1::text::jsonb) with ordinality as t(value, position)
      ),
      places as (
-       select rank, row_number() over (order by rank) as place
-       from public.user_books where user_id = auth.uid() and id in (select id from listed)
+       select ub.rank, row_number() over (order by ub.rank) as place
+       from public.user_books ub join listed using (id)
+       where ub.user_id = (select auth.uid())
      )
      update public.user_books ub set rank = places.rank
      from listed join places using (place)
-     where ub.id = listed.id and ub.user_id = auth.uid() and ub.rank <> places.rank`,
+     where ub.id = listed.id and ub.user_id = (select auth.uid()) and ub.rank <> places.rank`,
     [listed],
   );
 }

@@ -248,5 +248,24 @@ describe('shelf entries', () => {
       );
       assert.deepEqual(ranksAfter, ranksBefore);
     });
+
+    it('takes a list of the 5000 ids a request may hold, and refuses one more', async () => {
+      const long = await server.createUser();
+      const rows = await server.db.query<{ id: string }>(
+        `with made as (
+           insert into public.books (title) select 'long shelf ' || n from generate_series(1, 5000) as n
+           returning id
+         )
+         insert into public.user_books (user_id, book_id, rank)
+         select $1, id, row_number() over () from made returning id`,
+        [long.id],
+      );
+      const reversed = rows.map((row) => row.id).reverse();
+      const put = (ids: string[]) =>
+        server.request('/user-books/rank', { method: 'PUT', token: long.token, json: { ids } });
+      assert.equal((await put(reversed)).status, 204);
+      assert.deepEqual(await shelfInRankOrder(long), reversed);
+      assert.equal(await errorCodeOf(await put([...reversed, crypto.randomUUID()])), 'VALIDATION_ERROR');
+    });
   });
 });
