@@ -85,6 +85,10 @@ async function main(): Promise<void> {
       DATA_DIR: dataDir,
       PORT: String(settings.PORT),
       LOCAL_SUPABASE_PORT: String(settings.LOCAL_SUPABASE_PORT),
+      // The stand-in's pages (an address confirmed from a mail) link back to the app's web address.
+      LOCAL_SUPABASE_APP_URL:
+        process.env.LOCAL_SUPABASE_APP_URL ||
+        `http://${lanHost ? settings.PUBLIC_HOST : 'localhost'}:${settings.EXPO_PORT}`,
       // Mailed links and pages point where a phone reaches the stand-in.
       ...(lanHost ? { LOCAL_SUPABASE_PUBLIC_URL: supabaseUrl } : {}),
     },

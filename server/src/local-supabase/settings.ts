@@ -15,12 +15,18 @@ const schema = z.object({
   LOCAL_SUPABASE_REDIRECT_URLS: z.preprocess(unsetWhenBlank, z.string().default('')),
   /** Where a mailed link without a return address ends (like a project's Site URL). */
   LOCAL_SUPABASE_SITE_URL: z.preprocess(unsetWhenBlank, z.url({ protocol: /^https?$/ }).optional()),
+  /** The app's web address, which the stand-in's pages link back to (Expo's web address by default). */
+  LOCAL_SUPABASE_APP_URL: z.preprocess(
+    unsetWhenBlank,
+    z.url({ protocol: /^https?$/ }).default('http://localhost:8081'),
+  ),
 });
 
 export interface LocalSupabaseSettings {
   publicUrl?: string;
   extraRedirectUrls: string[];
   siteUrl: string | null;
+  appUrl: string;
 }
 
 /** The stand-in's own settings from the environment; throws a readable message when one is wrong. */
@@ -36,6 +42,7 @@ export function readLocalSupabaseSettings(env: NodeJS.ProcessEnv): LocalSupabase
       .map((entry) => entry.trim())
       .filter((entry) => entry !== ''),
     siteUrl: settings.LOCAL_SUPABASE_SITE_URL ?? null,
+    appUrl: settings.LOCAL_SUPABASE_APP_URL,
   };
 }
 
