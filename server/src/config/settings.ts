@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { GOOGLE_BOOKS_BASE_URL } from '../catalogue/google-books.js';
+import { RECOMMENDATION_ENV, recommendationSettingsProblems } from '../recommendations/engine-settings.js';
 
 // An empty variable counts as unset, as most deployment tools write them.
 function unsetWhenBlank(value: unknown): unknown {
@@ -51,6 +52,7 @@ const envSchema = z.object({
   RATE_LIMIT_ADDRESS_PER_MINUTE: z.preprocess(unsetWhenBlank, z.coerce.number().int().min(1).default(60)),
   RUN_MIGRATIONS: z.preprocess(unsetWhenBlank, z.enum(['true', 'false']).default('true')),
   LOCAL_SUPABASE_PORT: z.preprocess(unsetWhenBlank, port.default(54321)),
+  ...RECOMMENDATION_ENV,
 });
 
 export type Env = z.output<typeof envSchema>;
@@ -94,6 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv, mode: Mode): Settings {
   if (settings.CATALOGUE === 'google' && !settings.GOOGLE_BOOKS_API_KEY) {
     problems.push('GOOGLE_BOOKS_API_KEY: required when CATALOGUE=google');
   }
+  problems.push(...recommendationSettingsProblems(settings));
   if (mode === 'production') {
     if (!settings.DATABASE_URL)
       problems.push("DATABASE_URL: required (the Supabase project's Postgres address)");

@@ -4,6 +4,9 @@ import type { Logger } from 'pino';
 
 import type { Catalogue } from '../catalogue/catalogue.js';
 import type { Database } from '../db/index.js';
+import { createCatalogueEngine } from '../recommendations/catalogue-engine.js';
+import type { RecommendationEngine } from '../recommendations/recommendation.js';
+import { recommendationsRoutes } from '../recommendations/recommendations-routes.js';
 import { ApiError } from './api-error.js';
 import { fromDatabaseRefusal } from './database-refusal.js';
 import type { AppEnv } from './app-env.js';
@@ -26,6 +29,8 @@ export interface ReadingAppOptions {
   corsOrigins?: string[];
   rateLimits?: RateLimits;
   now?: () => Date;
+  /** Answers recommendation requests that find no stored list; the offline catalogue engine by default. */
+  recommendationEngine?: RecommendationEngine;
 }
 
 /** The reading server's HTTP API, ready to be served on any port. */
@@ -67,6 +72,10 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
   app.route('/', userBooksRoutes(deps));
   app.route('/', reviewsRoutes(deps));
   app.route('/', calendarRoutes(deps));
+  app.route(
+    '/',
+    recommendationsRoutes({ db, engine: options.recommendationEngine ?? createCatalogueEngine() }),
+  );
 
   app.notFound((c) => c.json(new ApiError('NOT_FOUND').toBody(), 404));
   app.onError((error, c) => {

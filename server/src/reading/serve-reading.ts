@@ -3,13 +3,18 @@ import type { Logger } from 'pino';
 import { createCatalogue } from '../catalogue/create-catalogue.js';
 import type { Settings } from '../config/settings.js';
 import type { Database } from '../db/index.js';
+import { createAnalysisWorker } from '../recommendations/analysis-worker.js';
+import { createRecommendationEngine } from '../recommendations/create-engine.js';
 import { createReadingApp } from './app.js';
 import { perMinute } from './rate-limiter.js';
 import { startReadingServer, type RunningServer } from './start-reading-server.js';
 import { createTokenVerifier, type TokenVerifierOptions } from './token-verifier.js';
 
-/** Builds the reading server from the settings and serves it on PORT. */
-export function serveReading(options: {
+/**
+ * Builds the reading server from the settings and serves it on PORT, with its worker of the review
+ * analysis queue; stopping it stops both.
+ */
+export async function serveReading(options: {
   db: Database;
   settings: Settings;
   logger: Logger;
@@ -21,6 +26,7 @@ export function serveReading(options: {
       ? { kind: 'google', apiKey: settings.GOOGLE_BOOKS_API_KEY, baseUrl: settings.GOOGLE_BOOKS_BASE_URL }
       : { kind: 'demo' },
   );
+  const recommendationEngine = createRecommendationEngine(settings, options.logger);
   const app = createReadingApp({
     db: options.db,
     verifier: createTokenVerifier(options.verifier),
@@ -31,6 +37,20 @@ export function serveReading(options: {
       user: perMinute(settings.RATE_LIMIT_USER_PER_MINUTE),
       address: perMinute(settings.RATE_LIMIT_ADDRESS_PER_MINUTE),
     },
+    recommendationEngine,
   });
-  return startReadingServer(app, { port: settings.PORT, hostname: settings.HOST });
+  const server = await startReadingServer(app, { port: settings.PORT, hostname: settings.HOST });
+  const worker = createAnalysisWorker({
+    db: options.db,
+    engine: recommendationEngine,
+    logger: options.logger,
+  });
+  worker.start();
+  return {
+    ...server,
+    async stop() {
+      await server.stop();
+      await worker.stop();
+    },
+  };
 }

@@ -104,6 +104,7 @@ const LEAVES_ONE_SYLLABLE = new Set([
   '이라고',
   '이다',
   '에서',
+  '으로',
 ]);
 
 /** Words of a text, lower case: runs of letters and digits. */
