@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -237,11 +237,7 @@ describe('BookDetailModal', () => {
     await close();
     await open('a');
     await tab('문장');
-    expect(
-      screen
-        .getAllByTestId('sentence-card')
-        .map((card) => within(card).getAllByText(/.+/)[0]?.props.children),
-    ).toEqual(['하나', '셋']);
+    expect(screen.getAllByTestId('sentence-text').map((node) => node.props.children)).toEqual(['하나', '셋']);
   });
 
   it('a first save with content on "리뷰" fetches at once; a second save shows the fetch button', async () => {

@@ -64,7 +64,9 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
             // Sentences may repeat and have no id of their own: the position is the key.
             <View key={position} style={styles.card} testID="sentence-card">
               <View style={styles.bar} />
-              <Text style={styles.sentence}>{sentence}</Text>
+              <Text style={styles.sentence} testID="sentence-text">
+                {sentence}
+              </Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${position + 1}번째 문장 삭제`}
