@@ -53,9 +53,13 @@ export class BookSet {
 
   add(book: { title: string; author?: string | null; isbn?: string | null }): void {
     for (const key of bookKeys(book)) this.keys.add(key);
+    // A book stored without its author stands for every book of that title.
+    if (!book.author?.trim()) this.keys.add(titleOnlyKey(book.title));
   }
 
   has(book: { title: string; author?: string | null; isbn?: string | null }): boolean {
-    return bookKeys(book).some((key) => this.keys.has(key));
+    return bookKeys(book).some((key) => this.keys.has(key)) || this.keys.has(titleOnlyKey(book.title));
   }
 }
+
+const titleOnlyKey = (title: string) => `title-only:${normaliseForMatch(title)}`;
