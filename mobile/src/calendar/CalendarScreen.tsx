@@ -50,6 +50,8 @@ export function CalendarScreen() {
   const { fetchMonth, currentMonth, periodMarks } = calendar;
   const insets = useSafeAreaInsets();
   const [selectedDate, setSelectedDate] = useState<DateText>('');
+  // The view opens on the store's month (the device's local one) and then keeps its own.
+  const [openingDate] = useState(() => `${currentMonth}-01`);
   // A return to the tab reloads the month last loaded successfully.
   const monthToReload = useRef(currentMonth);
   useEffect(() => {
@@ -81,6 +83,7 @@ export function CalendarScreen() {
       <View style={styles.frame}>
         <Calendar
           testID="calendar"
+          current={openingDate}
           markingType="multi-period"
           markedDates={markings}
           monthFormat={MONTH_FORMAT}
