@@ -46,12 +46,56 @@ class Finger {
     await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  /** A steady vertical swipe, as a reader scrolls a list: up for a positive `distance`. */
+  async swipeUp(x: number, y: number, distance: number) {
+    await this.down(x, y);
+    const steps = 12;
+    for (let step = 1; step <= steps; step++) {
+      await this.move(x, y - (distance * step) / steps);
+      await this.session.send('Runtime.evaluate', {
+        expression: 'new Promise(requestAnimationFrame)',
+        awaitPromise: true,
+      });
+    }
+    await this.up();
+  }
+
   private async send(type: 'touchStart' | 'touchMove', x: number, y: number) {
     await this.session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
     });
   }
+}
+
+/** Where a card's top edge is drawn on the screen now. */
+async function topOf(page: Page, title: string): Promise<number> {
+  return (await centreOf(card(page, title))).box.y;
+}
+
+/**
+ * Swipes over the centre of a card (up for a positive `distance`) and waits for the shelf to come to
+ * rest; returns how far the cards moved up.
+ */
+async function scrollByFingerOver(
+  page: Page,
+  finger: Finger,
+  title: string,
+  distance = 320,
+): Promise<number> {
+  const { x, y } = await centreOf(card(page, title));
+  const before = await topOf(page, title);
+  await finger.swipeUp(x, y, distance);
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await topOf(page, title);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return before - last;
 }
 
 /** The kinds of the pointers that went down on the page since the finger was put on it. */
@@ -131,4 +175,57 @@ test('a finger swiping a card to the left deletes it, with a toast that offers t
   await reloadShelf(page);
   expect(await cards(page).count()).toBe(3);
   expect(await shelfTitles(page)).toEqual([titles[0]!, ...titles.slice(2)]);
+});
+
+test('a finger swiping up over the covers scrolls a long shelf, outside edit mode and in it', async ({
+  page,
+  stack,
+}, testInfo) => {
+  const titles = numberedTitles(18, '스크롤');
+  await signedInWithShelf(page, stack, titles);
+  const finger = await Finger.on(page);
+
+  // Outside edit mode: the swipe scrolls and opens nothing; a tap still opens the book.
+  expect(await scrollByFingerOver(page, finger, titles[7]!)).toBeGreaterThanOrEqual(100);
+  await expect(page.getByRole('button', { name: '닫기' })).toHaveCount(0);
+  await snap(page, testInfo, '1-scrolled');
+  await card(page, titles[10]!).tap();
+  await expect(page.getByRole('heading', { name: titles[10]! })).toBeVisible();
+  await page.getByRole('button', { name: '닫기' }).tap();
+  await expect(page.getByRole('heading', { name: titles[10]! })).toHaveCount(0);
+  // And back down to the top.
+  expect(await scrollByFingerOver(page, finger, titles[7]!, -600)).toBeLessThanOrEqual(-100);
+
+  // In edit mode the same swipe scrolls too, and starts no drag or deletion.
+  await enterEditMode(page);
+  expect(await scrollByFingerOver(page, finger, titles[4]!)).toBeGreaterThanOrEqual(100);
+  await expect(page.getByTestId('floating-card')).toHaveCount(0);
+  expect(await shelfTitles(page)).toEqual(titles);
+  await snap(page, testInfo, '2-scrolled-in-edit-mode');
+
+  // A held finger still drags: the thirteenth card goes to the tenth place.
+  const from = await centreOf(card(page, titles[12]!));
+  const to = await centreOf(card(page, titles[9]!));
+  await finger.down(from.x, from.y);
+  await expect(page.getByTestId('floating-card')).toBeVisible();
+  for (let step = 1; step <= 10; step++) {
+    await finger.move(from.x + ((to.x - from.x) * step) / 10, from.y + ((to.y - from.y) * step) / 10);
+  }
+  await expect(page.getByTestId('drag-placeholder')).toBeVisible();
+  await finger.up();
+  await expect(page.getByTestId('floating-card')).toHaveCount(0);
+  const dragged = [...titles.slice(0, 9), titles[12]!, ...titles.slice(9, 12), ...titles.slice(13)];
+  expect(await shelfTitles(page)).toEqual(dragged);
+
+  // A sideways swipe still deletes.
+  const { y, box } = await centreOf(card(page, titles[14]!));
+  const start = box.x + box.width - 6;
+  await finger.down(start, y);
+  for (let step = 1; step <= 10; step++) await finger.move(start - step * 16, y);
+  await finger.up();
+  await expect(card(page, titles[14]!)).toHaveCount(0);
+  await expect(page.getByText('책을 서재에서 삭제했습니다.')).toBeVisible();
+  expect(await shelfTitles(page)).toEqual(dragged.filter((title) => title !== titles[14]));
+  await snap(page, testInfo, '3-dragged-and-deleted');
+  expect(new Set(await pointerKinds(page))).toEqual(new Set(['touch']));
 });

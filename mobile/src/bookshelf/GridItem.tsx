@@ -12,6 +12,8 @@ export const LONG_PRESS_MS = 400;
 export const DELETE_PANEL_WIDTH = 72;
 export const SWIPE_FRICTION = 2;
 export const SWIPE_THRESHOLD = 60;
+/** A finger that travels further than this is scrolling the shelf, not tapping a book. */
+export const TAP_MAX_DISTANCE = 10;
 
 /** The grid's steps a card calls, each taking the card's entry (or its id) first. */
 export interface GridItemActions {
@@ -73,6 +75,7 @@ export const GridItem = memo(function GridItem({
     if (!editMode) {
       return Gesture.Tap()
         .withTestId(`tap-${entry.id}`)
+        .maxDistance(TAP_MAX_DISTANCE)
         .runOnJS(true)
         .onEnd((_event, success) => {
           if (success) actions.press(entry);
@@ -85,7 +88,8 @@ export const GridItem = memo(function GridItem({
         press.begin();
         actions.dragStart(entry.id, event.absoluteX, event.absoluteY);
       });
-    // The pan waits for the same long press, so a quick sideways move is left to the swipe row.
+    // The pan waits for the same long press, so a vertical move before it is left to the shelf's
+    // scrolling and a quick sideways move to the swipe row.
     const pan = Gesture.Pan()
       .activateAfterLongPress(LONG_PRESS_MS)
       .runOnJS(true)
@@ -103,8 +107,10 @@ export const GridItem = memo(function GridItem({
     actions.layout(entry.id, { x, y, w: width, h: height });
   };
 
+  // In the browser a gesture area takes every touch unless told otherwise: vertical moves stay
+  // with the page, so a finger on a cover scrolls the shelf (a drag holds the page still itself).
   const card = (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction="pan-y">
       <View collapsable={false} testID={`book-card-${entry.id}`}>
         <CardContent entry={entry} width={cardWidth} editing={editMode} />
       </View>
