@@ -91,12 +91,21 @@ export async function signedInWithShelf(
   stack: Stack,
   titles: readonly string[],
 ): Promise<{ account: Account; token: string; entries: ShelfEntry[] }> {
+  const filled = await accountWithShelf(stack, titles);
+  await signIn(page, filled.account);
+  await expect(page.getByText('나의 책장')).toBeVisible();
+  return filled;
+}
+
+/** A confirmed account with these books on its shelf, in this order of the user's own; not signed in. */
+export async function accountWithShelf(
+  stack: Stack,
+  titles: readonly string[],
+): Promise<{ account: Account; token: string; entries: ShelfEntry[] }> {
   const account = await createConfirmedAccount(stack, newAccount('shelf'));
   const token = await accessToken(stack, account);
   const entries = await addBooks(stack, token, titles);
   await setOrder(stack, token, entries);
-  await signIn(page, account);
-  await expect(page.getByText('나의 책장')).toBeVisible();
   return { account, token, entries };
 }
 

@@ -35,6 +35,10 @@ async function settle() {
 
 async function openShelf(rows: UserBook[]) {
   serveShelf(rows);
+  await renderHome();
+}
+
+async function renderHome() {
   renderRouter(
     {
       _layout: function Layout() {
@@ -86,6 +90,30 @@ describe('HomeScreen', () => {
     expect(screen.getByText("'발견' 탭에서 마음에 드는 책을 꽂아보세요")).toBeTruthy();
     expect(screen.queryByText('편집')).toBeNull();
     expect(screen.queryByTestId('shelf-list')).toBeNull();
+  });
+
+  it('a first load that fails shows an error with "다시 시도", never the empty state', async () => {
+    query.mockResolvedValue({ data: null, error: { message: 'fetch failed' } });
+    await renderHome();
+    expect(screen.getByText('서재를 불러오지 못했어요')).toBeTruthy();
+    expect(screen.queryByText('아직 담은 책이 없어요')).toBeNull();
+    expect(screen.queryByText('편집')).toBeNull();
+
+    // The retry waits with a spinner, then shows the shelf once the service answers.
+    let answer!: (rows: UserBook[]) => void;
+    query.mockReturnValueOnce(new Promise((done) => (answer = (rows) => done({ data: rows, error: null }))));
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await settle();
+    expect(screen.getByRole('button', { name: '다시 시도' })).toBeDisabled();
+    await act(async () => answer(shelfOf(2)));
+    expect(screen.queryByText('서재를 불러오지 못했어요')).toBeNull();
+    expect(screen.getAllByText('책 2').length).toBeGreaterThan(0);
+
+    // Later failures keep the shelf on screen.
+    fireEvent(screen.getByTestId('shelf-list'), 'onRefresh');
+    await settle();
+    expect(screen.queryByText('서재를 불러오지 못했어요')).toBeNull();
+    expect(screen.getAllByText('책 2').length).toBeGreaterThan(0);
   });
 
   it('reloads page 0 every time the tab gains focus', async () => {

@@ -8,6 +8,7 @@ import { BookDetailModal } from '../book_detail/BookDetailModal';
 import type { UserBook } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
 import { DraggableGrid } from './DraggableGrid';
+import { ShelfLoadError } from './ShelfLoadError';
 import { SortSheet } from './SortSheet';
 import { SORT_LABELS, type SortKey } from './sort-keys';
 import { useUserBooks } from './use-user-books';
@@ -103,7 +104,9 @@ export function HomeScreen() {
         </View>
       </View>
 
-      {empty ? (
+      {shelf.loadFailed ? (
+        <ShelfLoadError retrying={shelf.refreshing} onRetry={() => void onRefresh()} />
+      ) : empty ? (
         <View style={styles.emptyState}>
           <Text style={styles.emptyTitle}>아직 담은 책이 없어요</Text>
           <Text style={styles.emptyHint}>&apos;발견&apos; 탭에서 마음에 드는 책을 꽂아보세요</Text>

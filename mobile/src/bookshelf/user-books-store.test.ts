@@ -107,7 +107,12 @@ describe('loading pages', () => {
     query.mockRejectedValueOnce(new Error('network down'));
     await store.onRefresh();
 
-    expect(store.getState()).toMatchObject({ hasMore: true, loadingMore: false, refreshing: false });
+    expect(store.getState()).toMatchObject({
+      hasMore: true,
+      loadingMore: false,
+      refreshing: false,
+      loadFailed: false,
+    });
     expect(store.getState().userBooks).toHaveLength(21);
     expect(toast).not.toHaveBeenCalled();
     await store.onEndReached(false);
@@ -138,6 +143,50 @@ describe('loading pages', () => {
     await store.onRefresh();
     expect(store.getState()).toMatchObject({ hasMore: true, refreshing: false });
     expect(store.getState().userBooks).toHaveLength(21);
+  });
+});
+
+describe('a shelf that could not be loaded', () => {
+  it.each([
+    { failure: 'an error reply', answer: () => query.mockResolvedValue(refuse()) },
+    { failure: 'no rows object', answer: () => query.mockResolvedValue({ data: null, error: null }) },
+    { failure: 'a request that cannot be sent', answer: () => query.mockRejectedValue(new Error('offline')) },
+  ])('reports $failure on the first load as a failure, not as an empty shelf', async ({ answer }) => {
+    answer();
+    const store = createUserBooksStore();
+    store.start();
+    await settle();
+    expect(store.getState()).toMatchObject({ loading: false, loadFailed: true, userBooks: [] });
+
+    // A reload that fails again keeps the failure; the first one that succeeds clears it.
+    await store.onRefresh();
+    expect(store.getState()).toMatchObject({ refreshing: false, loadFailed: true });
+    serveShelf(shelfOf(3));
+    await store.onRefresh();
+    expect(store.getState()).toMatchObject({ loadFailed: false });
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-2', 'ub-3']);
+  });
+
+  it('keeps what was loaded, an empty shelf too, when later loads fail', async () => {
+    for (const rows of [[], shelfOf(4)]) {
+      const store = await startedStore(rows);
+      query.mockResolvedValue(refuse());
+      await store.onRefresh();
+      await store.fetchAll();
+      await store.changeSort('newest');
+      expect(store.getState()).toMatchObject({ loadFailed: false, userBooks: rows });
+    }
+  });
+
+  it('a whole-shelf load that succeeds after a failed first load clears the failure', async () => {
+    query.mockResolvedValueOnce(refuse());
+    const store = createUserBooksStore();
+    store.start();
+    await settle();
+    expect(store.getState().loadFailed).toBe(true);
+    serveShelf(shelfOf(2));
+    await store.fetchAll();
+    expect(store.getState()).toMatchObject({ loadFailed: false, hasMore: false });
   });
 });
 

@@ -20,6 +20,8 @@ export interface UserBooksState {
   refreshing: boolean;
   hasMore: boolean;
   sort: SortKey;
+  /** No load of the shelf has succeeded yet and the latest one failed: nothing is known to show. */
+  loadFailed: boolean;
 }
 
 export interface UserBooksOperations {
@@ -63,9 +65,12 @@ export function createUserBooksStore(): UserBooksStore {
     refreshing: false,
     hasMore: true,
     sort: 'rank',
+    loadFailed: false,
   };
   const listeners = new Set<() => void>();
   let started = false;
+  // Once a load has succeeded the shelf shown is a real answer, which later failures leave in place.
+  let everLoaded = false;
 
   let activeKey: SortKey = 'rank';
   let pageCounter = 0;
@@ -104,17 +109,34 @@ export function createUserBooksStore(): UserBooksStore {
     }
   }
 
+  function noteFailedLoad() {
+    if (!everLoaded && !state.loadFailed) update({ loadFailed: true });
+  }
+
+  function noteLoaded(): Partial<UserBooksState> {
+    everLoaded = true;
+    return { loadFailed: false };
+  }
+
   async function loadPage(page: number, mode: 'replace' | 'append'): Promise<void> {
     const key = activeKey;
     const stamp = ++lastStamp;
     const continuesStamp = appliedStamp;
     const from = page * PAGE_SIZE;
     const rows = await safeQuery(() => queryShelf(buildQuery(key), { from, to: from + PAGE_SIZE - 1 }));
-    if (!rows || key !== activeKey) return;
+    if (!rows) {
+      noteFailedLoad();
+      return;
+    }
+    if (key !== activeKey) return;
     if (mode === 'replace') {
       if (stamp <= appliedStamp) return;
       appliedStamp = stamp;
-      update({ userBooks: withoutDeleted(rows, stamp), hasMore: rows.length === PAGE_SIZE });
+      update({
+        userBooks: withoutDeleted(rows, stamp),
+        hasMore: rows.length === PAGE_SIZE,
+        ...noteLoaded(),
+      });
     } else {
       if (appliedStamp !== continuesStamp) return;
       update({
@@ -169,9 +191,13 @@ export function createUserBooksStore(): UserBooksStore {
       const key = activeKey;
       const stamp = ++lastStamp;
       const rows = await safeQuery(() => queryShelf(buildQuery('rank')));
-      if (!rows || key !== activeKey || stamp <= appliedStamp) return;
+      if (!rows) {
+        noteFailedLoad();
+        return;
+      }
+      if (key !== activeKey || stamp <= appliedStamp) return;
       appliedStamp = stamp;
-      update({ userBooks: withoutDeleted(rows, stamp), hasMore: false });
+      update({ userBooks: withoutDeleted(rows, stamp), hasMore: false, ...noteLoaded() });
     },
 
     async onRefresh() {
