@@ -1,6 +1,6 @@
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
-import type { CalendarReply } from './calendar-types';
+import type { CalendarEvent, CalendarReply } from './calendar-types';
 
 /** Thrown for a successful reply that is not a month of reading periods. */
 export class UnreadableCalendarError extends Error {
@@ -8,6 +8,11 @@ export class UnreadableCalendarError extends Error {
     super('독서 기록을 불러올 수 없습니다.');
     this.name = 'UnreadableCalendarError';
   }
+}
+
+function isEventRecord(value: unknown): value is CalendarEvent {
+  const book = (value as { book?: unknown } | null)?.book;
+  return typeof value === 'object' && value !== null && typeof book === 'object' && book !== null;
 }
 
 async function readReply(response: Response): Promise<CalendarReply> {
@@ -19,8 +24,12 @@ async function readReply(response: Response): Promise<CalendarReply> {
   }
   const { events, marked_dates } = (body ?? {}) as { events?: unknown; marked_dates?: unknown };
   if (!Array.isArray(events)) throw new UnreadableCalendarError();
-  // The reply is kept whole; only `events` is drawn from.
-  return { ...(body as object), events, marked_dates: (marked_dates ?? {}) as CalendarReply['marked_dates'] };
+  // The reply is kept whole; only `events` is drawn from, and an entry without its book cannot be.
+  return {
+    ...(body as object),
+    events: events.filter(isEventRecord),
+    marked_dates: (marked_dates ?? {}) as CalendarReply['marked_dates'],
+  };
 }
 
 /** The reading periods of one month "YYYY-MM", as the reading server decides them. */

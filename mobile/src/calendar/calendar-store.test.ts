@@ -68,6 +68,17 @@ describe('the calendar store', () => {
     jest.useRealTimers();
   });
 
+  it('leaves out entries of a reply that are not events with their book', async () => {
+    const store = createCalendarStore();
+    const body = {
+      events: [null, 'x', { user_book_id: 'b', start_date: '2024-04-01' }, ...april],
+      marked_dates: {},
+    };
+    request.mockResolvedValueOnce(new Response(JSON.stringify(body), { status: 200 }));
+    await store.fetchMonth('2024-04');
+    expect(store.getState().data.events).toEqual(april);
+  });
+
   it('drops a reply for a month other than the one last asked for', async () => {
     const store = createCalendarStore();
     const slowMarch = deferred();
