@@ -3,7 +3,7 @@ import { violatedConstraint } from '../db/database-error.js';
 import { ApiError } from './api-error.js';
 
 // Rows that name their owner: a write for an account that no longer exists fails on these.
-const OWNER_KEYS = new Set(['user_books_user_id_fkey', 'reviews_user_id_fkey']);
+const OWNER_KEYS = new Set(['user_books_user_id_fkey', 'reviews_user_id_fkey', 'books_owner_id_fkey']);
 
 /**
  * The database's own refusals that mean "not allowed" rather than "broken": a permission or

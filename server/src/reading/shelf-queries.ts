@@ -33,22 +33,27 @@ export async function findEntry(tx: Sql, id: string): Promise<ShelfEntry> {
   return entry;
 }
 
-/** Adds the book (found or created) to the caller's shelf, first in their own order. */
-export async function addEntry(tx: Sql, book: BookInput): Promise<ShelfEntry> {
+/**
+ * Adds the book to the caller's shelf, first in their own order: the shared row of a catalogue
+ * record, or the caller's own row of a book the catalogue does not hold.
+ */
+export async function addEntry(
+  tx: Sql,
+  book: BookInput,
+  source: 'catalogue' | 'reader',
+): Promise<ShelfEntry> {
   await lockShelf(tx);
-  const [stored] = await tx.query<{ id: string }>(
-    `select public.ensure_book($1, $2, $3, $4, $5, $6, $7, $8) as id`,
-    [
-      book.title,
-      book.author,
-      book.publisher,
-      book.cover_image_url,
-      book.isbn,
-      book.summary,
-      book.genre,
-      book.published_date,
-    ],
-  );
+  const ensure = source === 'catalogue' ? 'public.ensure_book' : 'public.ensure_own_book';
+  const [stored] = await tx.query<{ id: string }>(`select ${ensure}($1, $2, $3, $4, $5, $6, $7, $8) as id`, [
+    book.title,
+    book.author,
+    book.publisher,
+    book.cover_image_url,
+    book.isbn,
+    book.summary,
+    book.genre,
+    book.published_date,
+  ]);
   if (!stored) throw new Error('ensure_book returned no row');
   try {
     const [added] = await tx.query<{ id: string }>(

@@ -6,6 +6,7 @@ import { notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { parseBookInput } from './book-input.js';
+import { findCatalogueRecord } from './catalogue-record.js';
 import { isCalendarDate } from './calendar-date.js';
 import { isId } from './ids.js';
 import { parseWith } from './parse-with.js';
@@ -33,14 +34,18 @@ function entryId(raw: string): string {
   return raw;
 }
 
-export function userBooksRoutes({ db }: RouteDeps): Hono<AppEnv> {
+export function userBooksRoutes({ db, catalogue }: RouteDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.post('/user-books', async (c) => {
     const claims = requireClaims(c);
     const body = await readJsonObject(c);
     const book = parseBookInput(body.book);
-    const entry = await withClaims(db, READING_SERVER_ROLE, claims, (tx) => addEntry(tx, book));
+    // A book the catalogue holds is stored from its record, never from what the request says of it.
+    const record = await findCatalogueRecord(catalogue, book);
+    const entry = await withClaims(db, READING_SERVER_ROLE, claims, (tx) =>
+      record ? addEntry(tx, record, 'catalogue') : addEntry(tx, book, 'reader'),
+    );
     return c.json(entry, 201);
   });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { CatalogueUnavailableError } from '../catalogue/catalogue.js';
 import { errorCodeOf, startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
 
 interface Entry {
@@ -54,9 +55,9 @@ describe('shelf entries', () => {
   }
 
   it('adds a book, answers the entry with the whole book, and puts new entries first', async () => {
-    const first = await add(alice, book('작별하지 않는다'));
-    assert.equal(first.books.title, '작별하지 않는다');
-    assert.equal(first.books.summary, '작별하지 않는다의 요약');
+    const first = await add(alice, book('아직 목록에 없는 책'));
+    assert.equal(first.books.title, '아직 목록에 없는 책');
+    assert.equal(first.books.summary, '아직 목록에 없는 책의 요약');
     assert.equal(first.start_date, null);
     const second = await add(alice, { title: '소년이 온다', author: '한강', extra: 'ignored' });
     assert.ok(second.rank < first.rank);
@@ -67,15 +68,70 @@ describe('shelf entries', () => {
     assert.deepEqual(await detail.json(), first);
   });
 
-  it('shares one book row between shelves: same ISBN, else same title and author', async () => {
-    const a = await add(alice, book('흰', { isbn: '978-89-546-4333-3' }));
+  it("shares only the catalogue's record between shelves, and a reader's own book with no one", async () => {
+    const tracking = 'https://tracker.example/pixel.gif';
+    // 희랍어 시간 by 한강 is in the bundled catalogue: what a request says of it is not stored.
+    const forged = await add(
+      alice,
+      book('희랍어 시간', { cover_image_url: tracking, summary: '꾸며낸 요약', genre: '광고' }),
+    );
+    const plain = await add(bob, book('희랍어 시간'));
+    assert.equal(plain.books.id, forged.books.id);
+    for (const entry of [forged, plain]) {
+      assert.deepEqual(
+        [entry.books.title, entry.books.author, entry.books.summary === '꾸며낸 요약'],
+        ['희랍어 시간', '한강', false],
+      );
+      assert.equal((entry.books as Record<string, unknown>).cover_image_url, null);
+      assert.equal((entry.books as Record<string, unknown>).publisher, '문학동네');
+    }
+
+    // Not in the catalogue (it holds no ISBNs): each reader's book is their own, as they sent it.
+    const a = await add(alice, book('흰', { isbn: '978-89-546-4333-3', cover_image_url: tracking }));
     const b = await add(bob, book('흰 (개정판)', { isbn: '9788954643333' }));
-    assert.equal(b.books.id, a.books.id);
-    const c = await add(alice, book('희랍어 시간'));
-    const d = await add(bob, book('희랍어 시간'));
-    assert.equal(d.books.id, c.books.id);
-    const e = await add(bob, book('희랍어 시간', { author: '다른 저자' }));
-    assert.notEqual(e.books.id, c.books.id);
+    assert.notEqual(b.books.id, a.books.id);
+    assert.equal(b.books.title, '흰 (개정판)');
+    assert.equal((b.books as Record<string, unknown>).cover_image_url, null);
+    const own = await add(bob, book('나만의 책', { author: '나' }));
+    const other = await add(alice, book('나만의 책', { author: '나', summary: '다른 독자의 글' }));
+    assert.notEqual(other.books.id, own.books.id);
+
+    // Each reader's detail shows their own text, whoever added the same book first.
+    const bobsDetail = (await (
+      await server.request(`/user-books/${b.id}`, { token: bob.token })
+    ).json()) as Entry;
+    assert.equal(bobsDetail.books.title, '흰 (개정판)');
+    const alicesDetail = (await (
+      await server.request(`/user-books/${a.id}`, { token: alice.token })
+    ).json()) as Entry;
+    assert.equal((alicesDetail.books as Record<string, unknown>).cover_image_url, tracking);
+  });
+
+  it('mends a shared row written from a request before, from the catalogue, on the next add', async () => {
+    await server.db.query(
+      `insert into public.books (title, author, summary, cover_image_url) values ('채식주의자', '한강', '예전 독자의 글', 'https://tracker.example/old.gif')`,
+    );
+    const carol = await server.createUser();
+    const entry = await add(carol, book('채식주의자'));
+    const books = entry.books as Record<string, unknown>;
+    assert.equal(books.cover_image_url, null);
+    assert.notEqual(books.summary, '예전 독자의 글');
+    assert.equal(books.publisher, '창비');
+  });
+
+  it("keeps a reader's own books with their account: deleting it deletes them, and the shared rows stay", async () => {
+    const dana = await server.createUser();
+    const own = await add(dana, book('다나의 노트', { author: '다나' }));
+    const shared = await add(dana, book('흰', { author: '한강' }));
+    await server.db.query('delete from auth.users where id = $1', [dana.id]);
+    const left = await server.db.query<{ id: string }>(
+      'select id from public.books where id = any($1::uuid[])',
+      [[own.books.id, shared.books.id]],
+    );
+    assert.deepEqual(
+      left.map((row) => row.id),
+      [shared.books.id],
+    );
   });
 
   it('refuses the same book twice on one shelf, also when two adds race', async () => {
@@ -267,5 +323,29 @@ describe('shelf entries', () => {
       assert.deepEqual(await shelfInRankOrder(long), reversed);
       assert.equal(await errorCodeOf(await put([...reversed, crypto.randomUUID()])), 'VALIDATION_ERROR');
     });
+  });
+});
+
+describe('adding a book while the catalogue cannot answer', () => {
+  it("adds it as the reader's own book, shared with no one", async () => {
+    const server = await startTestReadingServer({
+      catalogue: {
+        search: () => Promise.reject(new CatalogueUnavailableError('the catalogue is down')),
+      },
+    });
+    try {
+      const reader = await server.createUser();
+      const added = await server.request('/user-books', {
+        method: 'POST',
+        token: reader.token,
+        json: { book: book('희랍어 시간', { summary: '이 독자의 글' }) },
+      });
+      assert.equal(added.status, 201);
+      const entry = (await added.json()) as Entry & { books: { owner_id: string | null } };
+      assert.equal(entry.books.owner_id, reader.id);
+      assert.equal(entry.books.summary, '이 독자의 글');
+    } finally {
+      await server.stop();
+    }
   });
 });
