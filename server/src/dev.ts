@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createLogger } from './config/logger.js';
 import { readSettings, SettingsError, type Settings } from './config/settings.js';
+import { claimDataDir, DataDirBusyError } from './data-dir-claim.js';
 import { migrate, openDatabase, type Database } from './db/index.js';
 import { loadOrCreateLocalKeys, type LocalKeys } from './local-keys.js';
 import { startLocalSupabase } from './local-supabase/index.js';
@@ -42,6 +43,8 @@ async function main(): Promise<void> {
   const settings = readSettings(process.env, 'local');
   const logger = createLogger(settings.LOG_LEVEL);
   const standInSettings = readLocalSupabaseSettings(process.env);
+  // The seed and a second backend refuse to touch the database while this one holds it.
+  const release = await claimDataDir(resolve(REPOSITORY_ROOT, settings.DATA_DIR), 'the local backend');
   const backend = await openLocalBackend(settings);
   const standIn = await startLocalSupabase({
     db: backend.db,
@@ -66,12 +69,13 @@ async function main(): Promise<void> {
     await standIn.stop();
     await reading.stop();
     await backend.db.close();
+    await release();
   }, logger);
 }
 
 main().catch((error: unknown) => {
   process.stderr.write(
-    `${error instanceof SettingsError ? error.message : String((error as Error).stack ?? error)}\n`,
+    `${error instanceof SettingsError || error instanceof DataDirBusyError ? error.message : String((error as Error).stack ?? error)}\n`,
   );
   process.exit(1);
 });
