@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
 import { DEMO_BOOKS, type DemoBook } from './catalogue/demo-books.js';
+import { claimDataDir, DataDirBusyError } from './data-dir-claim.js';
 import { migrate, openDatabase, withClaims, type Database, type Sql } from './db/index.js';
 import {
   confirmEmail,
@@ -152,6 +153,56 @@ async function backendIsRunning(port: number): Promise<boolean> {
   }
 }
 
+type SeedSettings = z.infer<typeof settingsSchema>;
+
+/** The demo account and its shelf; returns the lines that tell what was written. */
+async function seed(db: Database, settings: SeedSettings): Promise<string[]> {
+  const userId = await ensureAccount(db, settings.SEED_EMAIL, settings.SEED_PASSWORD);
+  const entries = plan(DEMO_BOOKS, new Date());
+  // The newest entry comes first in the user's own order, as the reading server places new books.
+  const byNewest = [...entries].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  await withClaims(
+    db,
+    'reading_server',
+    { sub: userId, role: 'authenticated', aud: 'authenticated' },
+    async (tx) => {
+      for (const [rank, entry] of byNewest.entries())
+        await writeEntry(tx, entry, rank, entries.indexOf(entry));
+    },
+  );
+  const recommended = await seedDemoRecommendations(db, userId);
+  const counts = { finished: 0, reading: 0, want: 0 };
+  for (const entry of entries) counts[entry.status] += 1;
+  return [
+    `Seeded ${entries.length} shelf entries (${counts.finished} finished, ${counts.reading} reading, ${counts.want} to read)`,
+    `  with recommendations for ${recommended} reviews`,
+    `  sign in with   ${settings.SEED_EMAIL}`,
+    `  password       ${settings.SEED_PASSWORD}`,
+  ];
+}
+
+/**
+ * Takes the data folder for the seed, or refuses: the database is written directly, so no backend
+ * may hold it, and a backend running on another folder would never show what is written here.
+ */
+async function claimForSeed(dataDir: string, standInPort: number): Promise<() => Promise<void>> {
+  let release: () => Promise<void>;
+  try {
+    release = await claimDataDir(dataDir, 'the seed');
+  } catch (error) {
+    if (!(error instanceof DataDirBusyError)) throw error;
+    throw new Error(`${error.message} Stop \`npm start\` / \`npm run backend\` first, then seed again.`);
+  }
+  if (await backendIsRunning(standInPort)) {
+    await release();
+    throw new Error(
+      `A local backend answers on port ${standInPort} but runs on another data folder than ${dataDir}, ` +
+        'so the app would not see the demo account. Stop it, then seed with the DATA_DIR it runs on.',
+    );
+  }
+  return release;
+}
+
 async function main(): Promise<void> {
   const parsed = settingsSchema.safeParse(process.env);
   if (!parsed.success) {
@@ -166,44 +217,19 @@ async function main(): Promise<void> {
       'The seed writes the embedded database only; unset DATABASE_URL to seed the local stack.',
     );
   }
-  // The embedded database has one owner at a time: writing beside a running backend could corrupt it.
-  if (await backendIsRunning(settings.LOCAL_SUPABASE_PORT)) {
-    throw new Error(
-      'The local backend is running on this data folder. Stop `npm run backend` / `npm start`, then seed.',
-    );
-  }
   const dataDir = resolve(REPOSITORY_ROOT, settings.DATA_DIR);
-  const db = await openDatabase({ dataDir: resolve(dataDir, 'db') });
+  const release = await claimForSeed(dataDir, settings.LOCAL_SUPABASE_PORT);
   try {
-    await migrate(db, { includeLocal: true });
-    const userId = await ensureAccount(db, settings.SEED_EMAIL, settings.SEED_PASSWORD);
-    const entries = plan(DEMO_BOOKS, new Date());
-    // The newest entry comes first in the user's own order, as the reading server places new books.
-    const byNewest = [...entries].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    await withClaims(
-      db,
-      'reading_server',
-      { sub: userId, role: 'authenticated', aud: 'authenticated' },
-      async (tx) => {
-        for (const [rank, entry] of byNewest.entries())
-          await writeEntry(tx, entry, rank, entries.indexOf(entry));
-      },
-    );
-    const recommended = await seedDemoRecommendations(db, userId);
-    const counts = { finished: 0, reading: 0, want: 0 };
-    for (const entry of entries) counts[entry.status] += 1;
-    process.stdout.write(
-      [
-        `Seeded ${entries.length} shelf entries (${counts.finished} finished, ${counts.reading} reading, ${counts.want} to read)`,
-        `  with recommendations for ${recommended} reviews`,
-        `  sign in with   ${settings.SEED_EMAIL}`,
-        `  password       ${settings.SEED_PASSWORD}`,
-        `  data folder    ${dataDir}`,
-        '',
-      ].join('\n'),
-    );
+    const db = await openDatabase({ dataDir: resolve(dataDir, 'db') });
+    try {
+      await migrate(db, { includeLocal: true });
+      const report = await seed(db, settings);
+      process.stdout.write([...report, `  data folder    ${dataDir}`, ''].join('\n'));
+    } finally {
+      await db.close();
+    }
   } finally {
-    await db.close();
+    await release();
   }
 }
 
