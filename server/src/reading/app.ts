@@ -77,7 +77,9 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
     recommendationsRoutes({ db, engine: options.recommendationEngine ?? createCatalogueEngine() }),
   );
 
-  app.notFound((c) => c.json(new ApiError('NOT_FOUND').toBody(), 404));
+  // The same answer every time: built once rather than as an error object per request.
+  const notFoundBody = new ApiError('NOT_FOUND').toBody();
+  app.notFound((c) => c.json(notFoundBody, 404));
   app.onError((error, c) => {
     const known = error instanceof ApiError ? error : fromDatabaseRefusal(error);
     if (known) return c.json(known.toBody(), known.status, known.headers);

@@ -5,12 +5,14 @@ import { ApiError } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import type { RateLimiter } from './rate-limiter.js';
 import type { TokenVerifier, VerifiedClaims } from './token-verifier.js';
+import { rememberVerified } from './verified-tokens.js';
 
 /** Verifies a bearer token when one is sent; the routes decide whether they need it. */
 export function authenticate(verifier: TokenVerifier): MiddlewareHandler<AppEnv> {
+  const remembered = rememberVerified(verifier);
   return async (c, next) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
-    c.set('claims', match?.[1] ? await verifier.verify(match[1]) : null);
+    c.set('claims', match?.[1] ? await remembered.verify(match[1]) : null);
     await next();
   };
 }
