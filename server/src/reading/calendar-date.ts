@@ -20,13 +20,6 @@ export function utcDate(now: Date): string {
   return now.toISOString().slice(0, 10);
 }
 
-/** The day after a "YYYY-MM-DD" date, in the same form. */
-export function nextDate(date: string): string {
-  const next = new Date(`${date}T00:00:00Z`);
-  next.setUTCDate(next.getUTCDate() + 1);
-  return next.toISOString().slice(0, 10);
-}
-
 /** The first and last day of a "YYYY-MM" month, or null when it is not a real month. */
 export function monthRange(month: string): { first: string; last: string } | null {
   const match = /^(\d{4})-(\d{2})$/.exec(month);

@@ -1,5 +1,4 @@
 import type { Sql } from '../db/index.js';
-import { nextDate } from './calendar-date.js';
 
 export interface CalendarEvent extends Record<string, unknown> {
   user_book_id: string;
@@ -43,14 +42,19 @@ function markDates(
   month: { first: string; last: string },
   today: string,
 ): CalendarReply['marked_dates'] {
+  // Every day walked lies within the month, so a day is its number there: the month's "YYYY-MM-DD"
+  // keys are made once, and no date is parsed or formatted per day.
+  const prefix = month.first.slice(0, 8);
+  const lastDay = Number(month.last.slice(8));
+  const keys = Array.from({ length: lastDay + 1 }, (_, day) => `${prefix}${String(day).padStart(2, '0')}`);
   const marked: CalendarReply['marked_dates'] = {};
   for (const event of events) {
     const end = event.end_date ?? today;
-    const from = event.start_date > month.first ? event.start_date : month.first;
-    const to = end < month.last ? end : month.last;
     // "YYYY-MM-DD" texts compare as dates.
-    for (let day = from; day <= to; day = nextDate(day)) {
-      (marked[day] ??= { user_book_ids: [] }).user_book_ids.push(event.user_book_id);
+    const from = event.start_date > month.first ? Number(event.start_date.slice(8)) : 1;
+    const to = end < month.last ? Number(end.slice(8)) : lastDay;
+    for (let day = from; day <= to; day += 1) {
+      (marked[keys[day] as string] ??= { user_book_ids: [] }).user_book_ids.push(event.user_book_id);
     }
   }
   return marked;

@@ -94,6 +94,37 @@ describe('reading calendar', () => {
     assert.equal(april.marked_dates['2024-04-16'], undefined);
   });
 
+  it('marks each day of the month that a period covers, across month edges and a leap February', async () => {
+    // Walked day by day with Date, as a reader would count them on a paper calendar.
+    const today = TODAY.toISOString().slice(0, 10);
+    function expected(key: string): Record<string, string[]> {
+      const marks: Record<string, string[]> = {};
+      for (const [name, start, end] of periods) {
+        if (!start) continue;
+        for (let day = new Date(`${start}T00:00:00Z`); ; day.setUTCDate(day.getUTCDate() + 1)) {
+          const text = day.toISOString().slice(0, 10);
+          if (text > (end ?? today)) break;
+          if (text.startsWith(`${key}-`)) (marks[text] ??= []).push(name);
+        }
+      }
+      return marks;
+    }
+    for (const key of ['2024-01', '2024-02', '2024-03', '2024-04', '2024-05', '2023-12']) {
+      const reply = await month(key);
+      const marked = Object.fromEntries(
+        Object.entries(reply.marked_dates).map(([day, { user_book_ids }]) => [
+          day,
+          user_book_ids.map((id) => entries.get(id) ?? id).sort(),
+        ]),
+      );
+      const wanted = Object.fromEntries(
+        Object.entries(expected(key)).map(([day, list]) => [day, list.sort()]),
+      );
+      assert.deepEqual(marked, wanted, key);
+    }
+    assert.equal(Object.keys((await month('2024-02')).marked_dates).length, 29);
+  });
+
   it('refuses a missing or malformed month', async () => {
     const cases: [string, string][] = [
       ['/calendar', 'MISSING_PARAM'],
