@@ -32,7 +32,7 @@ export interface TestStandIn {
 
 type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
-/** Node 20 has no WebSocket; the app never opens a realtime channel, so none is needed. */
+/** The app never opens a realtime channel, so the test clients get no transport for one. */
 function NoRealtime(): never {
   throw new Error('realtime is not used by the app');
 }
