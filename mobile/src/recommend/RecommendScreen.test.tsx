@@ -47,7 +47,7 @@ async function openTab(body: Aggregate) {
   await settle();
 }
 
-const pill = (rating: number) => screen.getByRole('button', { name: `${rating}점 이상` });
+const pill = (rating: number) => screen.getByRole('radio', { name: `${rating}점 이상` });
 const refreshButton = () => screen.getByRole('button', { name: '새로 섞기' });
 
 beforeEach(() => {
@@ -71,8 +71,8 @@ describe('RecommendScreen', () => {
     expect(screen.getByText('당신을 위한')).toBeTruthy();
     expect(screen.getByText('추천 도서')).toBeTruthy();
     expect(screen.getByText('기준 별점')).toBeTruthy();
-    expect(pill(4)).toBeSelected();
-    expect(pill(3)).not.toBeSelected();
+    expect(pill(4)).toBeChecked();
+    expect(pill(3)).not.toBeChecked();
     expect(within(pill(5)).getByText('★★★★★')).toBeTruthy();
 
     const cards = screen.getAllByTestId('recommend-card');
@@ -90,7 +90,7 @@ describe('RecommendScreen', () => {
     await openTab({ recommendations: [recommendation('비행운')] });
     fireEvent.press(pill(2));
     await settle();
-    expect(pill(2)).toBeSelected();
+    expect(pill(2)).toBeChecked();
 
     act(() => router.navigate('/elsewhere'));
     await settle();
@@ -98,7 +98,7 @@ describe('RecommendScreen', () => {
     await settle();
 
     expect(sentQueries()).toEqual(['?min_rating=4', '?min_rating=2', '?min_rating=2']);
-    expect(pill(2)).toBeSelected();
+    expect(pill(2)).toBeChecked();
   });
 
   it('tapping the selected pill reloads it; the refresh button and the pull reshuffle', async () => {
@@ -157,7 +157,7 @@ describe('RecommendScreen', () => {
     fireEvent.press(pill(1));
     await settle();
     expect(sentQueries()).toEqual(['?min_rating=4', '?min_rating=4', '?min_rating=1']);
-    expect(pill(1)).toBeSelected();
+    expect(pill(1)).toBeChecked();
   });
 
   it('shows the banner above the cards while books are still being analysed', async () => {

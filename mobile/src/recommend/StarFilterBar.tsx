@@ -20,15 +20,16 @@ export function StarFilterBar({ minRating, onChange }: StarFilterBarProps) {
   return (
     <View style={styles.bar}>
       <Text style={styles.label}>기준 별점</Text>
-      <View style={styles.pills}>
+      <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="기준 별점">
         {RATINGS.map((rating) => {
           const selected = rating === minRating;
           return (
             <Pressable
               key={rating}
-              accessibilityRole="button"
+              // One of five, like radio buttons; the web reads the checked state from aria-checked.
+              accessibilityRole="radio"
               accessibilityLabel={`${rating}점 이상`}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               style={[styles.pill, selected && styles.pillSelected]}
               onPress={() => onChange(rating)}
             >
