@@ -2,6 +2,7 @@ import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { StyleSheet } from 'react-native';
 
 import { colors, fonts, radius } from '../theme';
+import { KOREAN_LINE_BREAKS } from '../ui/Text';
 
 const ACCENT_BY_TYPE = {
   success: colors.accentDeep,
@@ -20,6 +21,8 @@ function themedToast(type: keyof typeof ACCENT_BY_TYPE): ToastConfig[string] {
         text2Style={styles.text2}
         text1NumberOfLines={2}
         text2NumberOfLines={2}
+        text1Props={KOREAN_LINE_BREAKS}
+        text2Props={KOREAN_LINE_BREAKS}
       />
     );
   };

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text as NativeText } from 'react-native';
 
 import { AccountField } from '../account/AccountField';
+import { ToastHost } from '../core/ToastHost';
+import { showToast } from '../core/toast';
 import { BookItem } from '../search/BookItem';
 import { CrashScreen } from '../shell/CrashScreen';
 import { BusyButton } from './BusyButton';
@@ -38,6 +40,13 @@ describe('Korean line breaks', () => {
     const texts = screen.UNSAFE_getAllByType(NativeText);
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text.props.lineBreakStrategyIOS).toBe('hangul-word');
+  });
+
+  it('reaches the toast library text too', () => {
+    render(<ToastHost />);
+    act(() => showToast({ type: 'info', text1: '서버에 연결할 수 없습니다.', text2: '탭하여 실행 취소' }));
+    for (const line of ['서버에 연결할 수 없습니다.', '탭하여 실행 취소'])
+      expect(screen.getByText(line).props.lineBreakStrategyIOS).toBe('hangul-word');
   });
 
   it('lets a caller choose another strategy', () => {
