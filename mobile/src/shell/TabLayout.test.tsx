@@ -24,6 +24,33 @@ const routes = {
 
 beforeEach(() => sessionControl.reset());
 
+it('draws no tab and no tab screen until the stored session is known to exist', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen.getByTestId('tabs-waiting')).toBeOnTheScreen();
+  expect(screen.queryByText('shelf page')).toBeNull();
+  expect(screen.queryByText('서재')).toBeNull();
+
+  await act(async () => sessionControl.resolveStored(fakeSession()));
+  expect(screen.getByText('shelf page')).toBeOnTheScreen();
+  expect(screen.getByText('서재')).toBeOnTheScreen();
+});
+
+it('sends a reader without a session to the sign-in page without ever drawing a tab screen', async () => {
+  const drawn: string[] = [];
+  function Calendar() {
+    drawn.push('calendar');
+    return <Text>calendar page</Text>;
+  }
+  renderRouter(
+    { ...routes, '(tabs)/calendar': Calendar, '(auth)/login': page('login page') },
+    { initialUrl: '/calendar' },
+  );
+  await act(async () => sessionControl.resolveStored(null));
+  expect(screen).toHavePathname('/login');
+  expect(screen.getByText('login page')).toBeOnTheScreen();
+  expect(drawn).toEqual([]);
+});
+
 it('draws the bar 80 high with 10 below the labels on a device without a bottom inset', async () => {
   renderRouter(routes, { initialUrl: '/' });
   await act(async () => sessionControl.resolveStored(fakeSession()));

@@ -1,4 +1,5 @@
 import { Redirect, Tabs } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../theme';
@@ -27,7 +28,15 @@ export function TabLayout() {
   const { session, loading } = useAuth();
   const insets = useSafeAreaInsets();
 
-  if (!loading && !session) return <Redirect href="/(auth)/login" />;
+  // The bar draws its first tab at once, and every tab loads the reader's data when drawn: nothing
+  // of it is drawn until the session is known to exist (a signed-out start moves on from here).
+  if (!session) {
+    return loading ? (
+      <View style={styles.waiting} testID="tabs-waiting" />
+    ) : (
+      <Redirect href="/(auth)/login" />
+    );
+  }
 
   return (
     <Tabs
@@ -69,3 +78,7 @@ export function TabLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.canvas },
+});
