@@ -102,8 +102,7 @@ async function press(label: string) {
 }
 
 function currentTab(): string | undefined {
-  return screen.getAllByRole('tab').find((node) => node.props.accessibilityState?.selected)?.props
-    .accessibilityLabel;
+  return screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 }
 
 async function addSentence(text: string) {

@@ -22,7 +22,7 @@ export function DetailTabBar({ current, onChange }: DetailTabBarProps) {
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.tab}
             onPress={() => onChange(index as DetailTab)}
           >
