@@ -7,7 +7,7 @@ import {
   type CatalogueIndex,
   type IndexedBook,
 } from './catalogue-index.js';
-import { bookKind, reasonFromBook, reasonFromWord } from './reasons.js';
+import { bookKind, reasonFromBook, reasonFromHook } from './reasons.js';
 import {
   BookSet,
   RECOMMENDATION_COUNT,
@@ -34,6 +34,7 @@ const WEIGHT = {
 /** Something in the review that leads to a book: the word to quote, and the theme that links them. */
 interface Hook {
   word: string;
+  own: boolean;
   theme: Theme | null;
   strength: number;
 }
@@ -65,16 +66,23 @@ function scoreBooks(input: RecommendationInput, index: CatalogueIndex): ScoredBo
     for (const hook of shared) {
       const strength = themeWeight(hook.hits);
       score += strength;
-      hooks.push({ word: hook.word, theme: hook.theme, strength });
+      hooks.push({ word: hook.word, own: hook.own, theme: hook.theme, strength });
     }
     for (const word of review.words) {
       if (!entry.text.includes(word.stem)) continue;
-      const strength = WEIGHT.reviewWord * index.wordRarity(word.stem);
+      // A verb or adjective stem ("돌보") matches loosely, so it counts half, and it is never quoted.
+      const noun = word.nounLike || index.readsAsNoun(word.stem);
+      const strength = WEIGHT.reviewWord * index.wordRarity(word.stem) * (noun ? 1 : 0.5);
       score += strength;
-      // Only a word that reads as a noun is quoted; the strongest shared theme describes the book.
-      if (word.nounLike || index.readsAsNoun(word.stem)) {
+      // The strongest shared theme describes the book.
+      if (noun) {
         const ownTheme = word.theme && entry.themes.has(word.theme) ? word.theme : null;
-        hooks.push({ word: word.shown, theme: ownTheme ?? shared[0]?.theme ?? null, strength });
+        hooks.push({
+          word: word.shown,
+          own: word.own,
+          theme: ownTheme ?? shared[0]?.theme ?? null,
+          strength,
+        });
       }
     }
     score += WEIGHT.reviewGrams * similarity(reviewGrams, entry);
@@ -127,13 +135,13 @@ export function explain(
 ): string {
   const kind = bookKind(item.entry.book.genre);
   const [strongest] = item.hooks;
-  if (!strongest) return reasonFromBook(reviewedTitle, item.bookTheme?.phrase ?? null, kind);
+  if (!strongest) return reasonFromBook(reviewedTitle, item.bookTheme, kind, position);
   const fresh = item.hooks.find(
     (hook) => !quoted.has(hook.word) && hook.strength >= strongest.strength * 0.5,
   );
   const hook = fresh ?? strongest;
   quoted.add(hook.word);
-  return reasonFromWord(hook.word, hook.theme?.phrase ?? null, kind, position);
+  return reasonFromHook(hook, kind, position);
 }
 
 export function toRecommendation(entry: IndexedBook, reason: string): Recommendation {

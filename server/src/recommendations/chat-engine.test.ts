@@ -112,7 +112,11 @@ describe('chat-completions engine', () => {
     });
     // Matched to the catalogue, but its reason was unusable: the catalogue engine words it instead.
     assert.equal(list[1]?.title, 'H마트에서 울다');
-    assert.match(list[1]?.reason ?? '', /^'/);
+    assert.ok(!list[1]?.reason?.includes('too long'));
+    assert.ok(
+      ['엄마', '그리움', '이별'].some((word) => list[1]?.reason?.includes(word)),
+      list[1]?.reason,
+    );
     const titles = list.map((item) => item.title);
     assert.ok(
       !titles.includes('엄마를 부탁해') && !titles.includes('세상에 없는 책') && !titles.includes('흰'),

@@ -80,8 +80,12 @@ describe('recommendations', () => {
     assert.equal(new Set(recommendations.map((item) => item.author)).size, 5, 'five different authors');
     const reviewWords = ['엄마', '그리움', '이별'];
     assert.ok(
-      recommendations.every((item) => reviewWords.some((word) => item.reason?.includes(`'${word}'`))),
-      'each reason quotes a word or theme of the review',
+      recommendations.every((item) => reviewWords.some((word) => item.reason?.includes(word))),
+      'each reason draws on a word or theme of the review',
+    );
+    assert.ok(
+      recommendations.some((item) => ['엄마', '그리움'].some((word) => item.reason?.includes(`'${word}'`))),
+      "the reader's own words are quoted",
     );
     assert.ok(
       recommendations.every((item) => !item.reason?.includes('고양이') && !item.reason?.includes('사진')),

@@ -85,6 +85,8 @@ const STOP_STEMS = new Set([
   '특히',
   '문득',
   '조금씩',
+  '하나',
+  '하루',
   '사람',
   '사람들',
   '마음',
@@ -98,6 +100,8 @@ export interface ThemeHook {
   theme: Theme;
   /** The reader's word that signalled the theme, or the theme's name for it. */
   word: string;
+  /** The reader wrote `word` itself. */
+  own: boolean;
   /** How many of the review's words signal it. */
   hits: number;
 }
@@ -106,8 +110,10 @@ export interface ReviewWord {
   stem: string;
   /** The word as a reason may quote it: the theme's name for it when a cue says so. */
   shown: string;
-  /** Written with a particle ("기억을"), so it reads as a noun when quoted. */
+  /** Written with a particle ("기억을"), or named by its theme, so it reads as a noun. */
   nounLike: boolean;
+  /** The reader wrote `shown` itself. */
+  own: boolean;
   /** The theme the word itself signals, if any. */
   theme: Theme | null;
 }
@@ -141,7 +147,8 @@ export function findThemes(text: string): ThemeHook[] {
         : textWords.find((word) => holdsCue([word], pattern));
       if (found === undefined) continue;
       if (hook) hook.hits += 1;
-      else hook = { theme, word: shown ?? (pattern.length === 1 ? pattern : stem(found)), hits: 1 };
+      else
+        hook = { theme, word: shown ?? (pattern.length === 1 ? pattern : stem(found)), own: !shown, hits: 1 };
     }
     if (hook) hooks.push(hook);
   }
@@ -177,6 +184,7 @@ export function analyseReview(content: string): ReviewAnalysis {
       stem: stemmed,
       shown: cue?.shown ?? stemmed,
       nounLike: cue?.shown !== undefined || endsInParticle(word),
+      own: cue?.shown === undefined,
       theme: cue?.theme ?? null,
     });
   }

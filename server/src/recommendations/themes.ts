@@ -1,13 +1,14 @@
 // The themes a one-line review tends to speak of, each with the words that signal it in a review
 // (a cue, or "cue>word" where the reason should name the theme by another word than the one the
 // reader used, e.g. "그리웠" is named "그리움"), the words that signal it in a book's summary, and
-// the phrase a reason uses to describe such a book ("… 이 소설").
+// the phrases a reason uses to describe such a book ("… 이 소설").
 
 export interface Theme {
   id: string;
   reviewCues: string[];
   bookCues: string[];
-  phrase: string;
+  /** Phrases that describe such a book before "이 소설"; reasons take them in turn. */
+  phrases: string[];
 }
 
 export const THEMES: readonly Theme[] = [
@@ -49,7 +50,7 @@ export const THEMES: readonly Theme[] = [
       '슬픔',
       '남겨진',
     ],
-    phrase: '떠난 이를 오래 기억하는',
+    phrases: ['떠난 이를 오래 기억하는', '상실 뒤의 시간을 조용히 걸어가는'],
   },
   {
     id: 'war',
@@ -82,13 +83,13 @@ export const THEMES: readonly Theme[] = [
       '나치',
       '수용소',
     ],
-    phrase: '전쟁과 폭력이 남긴 상처를 마주하는',
+    phrases: ['전쟁과 폭력이 남긴 상처를 마주하는', '역사의 아픔을 외면하지 않는'],
   },
   {
     id: 'love',
     reviewCues: ['사랑', '연애', '설렘', '설레>설렘', '설렜>설렘', '짝사랑', '고백', '연인', '데이트'],
     bookCues: ['사랑', '연인', '연애', '첫사랑', '설렘'],
-    phrase: '사랑의 설렘과 아픔을 담은',
+    phrases: ['사랑의 설렘과 아픔을 담은', '사랑이 사람을 바꾸는 순간을 그린'],
   },
   {
     id: 'family',
@@ -124,7 +125,7 @@ export const THEMES: readonly Theme[] = [
       '삼대',
       '모녀',
     ],
-    phrase: '가족을 다시 바라보게 하는',
+    phrases: ['가족을 다시 바라보게 하는', '가족이라는 이름의 무게와 온기를 담은'],
   },
   {
     id: 'work',
@@ -147,7 +148,7 @@ export const THEMES: readonly Theme[] = [
       '번아웃',
     ],
     bookCues: ['회사', '직장', '노동', '일하', '인턴', '편의점', '직업', '해고', '일터', '취업', '상사'],
-    phrase: '일하는 하루를 돌아보게 하는',
+    phrases: ['일하는 하루를 돌아보게 하는', '일과 삶 사이에서 숨 고르게 하는'],
   },
   {
     id: 'science',
@@ -181,7 +182,7 @@ export const THEMES: readonly Theme[] = [
       '은하',
       '별',
     ],
-    phrase: '세상의 원리를 쉽게 풀어 주는',
+    phrases: ['세상의 원리를 쉽게 풀어 주는', '과학의 경이로움을 전해 주는'],
   },
   {
     id: 'food',
@@ -205,17 +206,17 @@ export const THEMES: readonly Theme[] = [
       '맛집',
     ],
     bookCues: ['음식', '요리', '밥', '식탁', '부엌', '맛', '먹는', '먹고', '식당', '빵', '레시피'],
-    phrase: '음식과 식탁의 온기가 담긴',
+    phrases: ['음식과 식탁의 온기가 담긴', '한 끼의 따뜻함이 스며 있는'],
   },
   {
     id: 'travel',
     reviewCues: [
       '여행',
       '길',
-      '걷는>걷기',
-      '걷고>걷기',
-      '걸으>걷기',
-      '걸었>걷기',
+      '걷는>걷는 즐거움',
+      '걷고>걷는 즐거움',
+      '걸으>걷는 즐거움',
+      '걸었>걷는 즐거움',
       '낯선',
       '비행기',
       '기차',
@@ -226,7 +227,7 @@ export const THEMES: readonly Theme[] = [
       '순례',
     ],
     bookCues: ['여행', '길', '걷는', '걸으', '걸어', '풍경', '순례', '낯선', '떠나는'],
-    phrase: '낯선 길을 걷는 설렘이 담긴',
+    phrases: ['낯선 길을 걷는 설렘이 담긴', '떠나는 마음을 응원해 주는'],
   },
   {
     id: 'growing-up',
@@ -244,49 +245,49 @@ export const THEMES: readonly Theme[] = [
       '학창',
     ],
     bookCues: ['성장', '소년', '소녀', '청소년', '학교', '자라', '어른', '사춘기', '열일곱', '열여덟'],
-    phrase: '자라는 마음을 다정하게 지켜보는',
+    phrases: ['자라는 마음을 다정하게 지켜보는', '어른이 되어 가는 시간을 비추는'],
   },
   {
     id: 'friendship',
     reviewCues: ['우정', '친구', '단짝'],
     bookCues: ['친구', '우정'],
-    phrase: '곁을 지켜 주는 우정이 담긴',
+    phrases: ['곁을 지켜 주는 우정이 담긴', '서로의 곁이 되어 주는 사람들을 그린'],
   },
   {
     id: 'loneliness',
     reviewCues: ['외로움', '외롭>외로움', '외로웠>외로움', '고독', '혼자', '쓸쓸>쓸쓸함'],
     bookCues: ['외로', '고독', '혼자', '홀로', '쓸쓸', '고립'],
-    phrase: '혼자인 시간을 따뜻하게 안아 주는',
+    phrases: ['혼자인 시간을 따뜻하게 안아 주는', '고독 속에서 자신을 만나는'],
   },
   {
     id: 'meaning',
     reviewCues: ['삶', '인생', '의미', '행복', '철학', '존재', '살아가>삶', '어떻게 살>삶'],
     bookCues: ['삶', '인생', '행복', '철학', '의미', '존재', '살아가'],
-    phrase: '삶의 의미를 천천히 묻는',
+    phrases: ['삶의 의미를 천천히 묻는', '어떻게 살 것인가를 함께 고민하는'],
   },
   {
     id: 'nature',
     reviewCues: ['자연', '숲', '나무', '식물', '꽃', '정원', '기후', '환경', '생태', '계절'],
     bookCues: ['자연', '숲', '나무', '식물', '꽃', '정원', '기후', '환경', '생태', '온실'],
-    phrase: '자연의 숨결을 느끼게 하는',
+    phrases: ['자연의 숨결을 느끼게 하는', '나무와 숲의 시간을 닮은'],
   },
   {
     id: 'animals',
     reviewCues: ['동물', '고양이', '강아지', '개', '반려'],
     bookCues: ['동물', '고양이', '강아지', '개', '반려', '돼지', '고래'],
-    phrase: '동물과 나누는 마음을 그린',
+    phrases: ['동물과 나누는 마음을 그린', '작은 생명의 다정함이 담긴'],
   },
   {
     id: 'sea',
     reviewCues: ['바다', '섬', '파도', '바닷가', '항구'],
     bookCues: ['바다', '섬', '파도', '어부', '항구', '제주'],
-    phrase: '바다 내음이 밴',
+    phrases: ['바다 내음이 밴', '파도 소리가 들리는 듯한'],
   },
   {
     id: 'money',
     reviewCues: ['돈', '경제', '부자', '투자', '주식', '가난', '부동산', '자본'],
     bookCues: ['돈', '경제', '부의', '투자', '주식', '자본', '가난', '부자'],
-    phrase: '돈과 삶의 관계를 돌아보게 하는',
+    phrases: ['돈과 삶의 관계를 돌아보게 하는', '돈을 대하는 마음을 돌아보게 하는'],
   },
   {
     id: 'comfort',
@@ -304,72 +305,72 @@ export const THEMES: readonly Theme[] = [
       '힘들>위로',
     ],
     bookCues: ['위로', '치유', '상처', '마음', '불안', '우울', '따뜻>따뜻함', '다정>다정함', '고민'],
-    phrase: '지친 마음을 다독여 주는',
+    phrases: ['지친 마음을 다독여 주는', '조용히 곁에 앉아 주는 듯한'],
   },
   {
     id: 'women',
     reviewCues: ['여성', '여자', '페미니즘'],
     bookCues: ['여성', '여자', '페미니즘', '성차별'],
-    phrase: '여성의 삶을 깊이 들여다보는',
+    phrases: ['여성의 삶을 깊이 들여다보는', '여성들의 목소리를 또렷이 들려주는'],
   },
   {
     id: 'memory',
     reviewCues: ['기억', '추억', '과거', '어린 시절', '옛날', '회상'],
     bookCues: ['기억', '추억', '과거', '시절', '회상'],
-    phrase: '지나간 시간을 다시 불러오는',
+    phrases: ['지나간 시간을 다시 불러오는', '기억의 결을 섬세하게 더듬는'],
   },
   {
     id: 'writing',
     reviewCues: ['글쓰기', '글', '독서', '언어', '시인', '책방', '서점', '도서관'],
-    bookCues: ['글쓰기', '작가', '독서', '언어', '시인', '서점', '도서관', '문학'],
-    phrase: '읽고 쓰는 기쁨을 담은',
+    bookCues: ['글쓰기', '작가', '독서', '언어', '시인', '서점', '도서관', '소설가'],
+    phrases: ['읽고 쓰는 기쁨을 담은', '글과 말의 힘을 믿게 하는'],
   },
   {
     id: 'society',
     reviewCues: ['사회', '불평등', '차별', '정의', '정치', '권력', '약자', '계급', '혐오', '민주'],
     bookCues: ['사회', '차별', '불평등', '정의', '권력', '정치', '계급', '민주'],
-    phrase: '우리 사회를 다시 보게 하는',
+    phrases: ['우리 사회를 다시 보게 하는', '보이지 않던 구조를 드러내는'],
   },
   {
     id: 'habits',
     reviewCues: ['습관', '공부', '자기계발', '성공', '목표', '루틴', '생산성', '집중', '시간관리'],
-    bookCues: ['습관', '성공', '목표', '변화', '집중', '학습', '생산성'],
-    phrase: '작은 습관부터 삶을 바꾸게 돕는',
+    bookCues: ['습관', '성공', '목표', '집중', '학습', '생산성'],
+    phrases: ['작은 습관부터 삶을 바꾸게 돕는', '하루를 다르게 살아 보게 하는'],
   },
   {
     id: 'future',
     reviewCues: ['sf', '미래', '로봇', '인공지능', 'ai', '기술', '외계', '디스토피아'],
     bookCues: ['미래', '로봇', '인공지능', '외계', '기술', '디스토피아', '안드로이드', '복제'],
-    phrase: '다가올 미래를 상상하게 하는',
+    phrases: ['다가올 미래를 상상하게 하는', '기술과 인간을 새롭게 묻는'],
   },
   {
     id: 'mystery',
     reviewCues: ['추리', '범죄', '살인', '범인', '미스터리', '스릴러', '반전', '긴장'],
     bookCues: ['살인', '범죄', '추리', '형사', '탐정', '사건', '범인', '미스터리'],
-    phrase: '끝까지 긴장을 놓지 않게 하는',
+    phrases: ['끝까지 긴장을 놓지 않게 하는', '마지막 장까지 손을 놓을 수 없는'],
   },
   {
     id: 'home',
     reviewCues: ['고향', '이민', '이주', '뿌리', '디아스포라'],
     bookCues: ['고향', '이민', '이주', '디아스포라', '망명'],
-    phrase: '고향과 뿌리를 되짚는',
+    phrases: ['고향과 뿌리를 되짚는', '떠나온 자리를 오래 그리는'],
   },
   {
     id: 'history',
     reviewCues: ['역사', '조선', '시대', '근현대', '일제'],
     bookCues: ['역사', '조선', '시대', '근대', '일제', '세기'],
-    phrase: '역사 속 사람들의 삶을 비추는',
+    phrases: ['역사 속 사람들의 삶을 비추는', '지나간 시대를 생생히 되살리는'],
   },
   {
     id: 'art',
     reviewCues: ['음악', '그림', '예술', '노래', '피아노', '화가', '미술'],
     bookCues: ['음악', '예술', '화가', '그림', '노래', '피아노', '미술'],
-    phrase: '예술이 주는 울림을 담은',
+    phrases: ['예술이 주는 울림을 담은', '아름다움 앞에 멈춰 서게 하는'],
   },
   {
     id: 'hope',
     reviewCues: ['희망', '용기', '견디>견디는 마음', '버티>버티는 마음', '다시 일어>희망'],
     bookCues: ['희망', '용기', '견디', '버티', '살아남', '이겨'],
-    phrase: '다시 일어설 힘을 건네는',
+    phrases: ['다시 일어설 힘을 건네는', '포기하지 않는 마음을 북돋는'],
   },
 ];
