@@ -16,6 +16,13 @@ export async function openBook(page: Page, title: string) {
   await expect(page.getByRole('tab', { name: '상태', selected: true })).toBeVisible();
 }
 
+/** The same, by a finger's tap on the cover. */
+export async function openBookByTouch(page: Page, title: string) {
+  await card(page, title).tap();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByTestId('detail-loading')).toHaveCount(0);
+}
+
 export async function closeBook(page: Page, title: string) {
   await page.getByRole('button', { name: '닫기' }).click();
   await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
