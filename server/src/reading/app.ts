@@ -56,15 +56,20 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
     );
   });
   app.use(closeUnreadConnections());
-  app.use(
-    cors({
-      origin: options.corsOrigins ?? [],
-      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
-      exposeHeaders: ['Retry-After'],
-      maxAge: 600,
-    }),
-  );
+  const browserAccess = cors({
+    origin: options.corsOrigins ?? [],
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type'],
+    exposeHeaders: ['Retry-After'],
+    maxAge: 600,
+  });
+  app.use(async (c, next) => {
+    if (c.req.header('origin')) return browserAccess(c, next);
+    // Only browsers send an Origin. Without one the answer needs no CORS headers, whose setting after
+    // the route has answered rebuilds the whole response; it still varies with the Origin.
+    c.header('Vary', 'Origin');
+    await next();
+  });
   app.use(authenticate(verifier));
   app.use(rateLimit({ user: createRateLimiter(limits.user), address: createRateLimiter(limits.address) }));
 

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT, UnsecuredJWT } from 'jose';
 
 import {
+  errorCodeOf,
   mintAccessToken,
   startTestReadingServer,
   TEST_JWT_SECRET,
@@ -247,5 +248,22 @@ describe('browser access', () => {
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /authorization/i);
     const other = await preflight('https://elsewhere.example');
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('lets the web build read answers and their wait, and marks every answer as varying with the origin', async () => {
+    const user = await server.createUser();
+    const cases: [Record<string, string>, string | null, string | null][] = [
+      [{ origin: 'http://localhost:8081' }, 'http://localhost:8081', 'Retry-After'],
+      [{ origin: 'https://elsewhere.example' }, null, 'Retry-After'],
+      [{}, null, null],
+    ];
+    for (const [headers, allowOrigin, exposed] of cases) {
+      const response = await server.request('/no-such-route', { token: user.token, headers });
+      assert.equal(response.status, 404);
+      assert.equal(response.headers.get('access-control-allow-origin'), allowOrigin, JSON.stringify(headers));
+      assert.equal(response.headers.get('access-control-expose-headers'), exposed, JSON.stringify(headers));
+      assert.match(response.headers.get('vary') ?? '', /origin/i, JSON.stringify(headers));
+      assert.equal(await errorCodeOf(response), 'NOT_FOUND');
+    }
   });
 });
