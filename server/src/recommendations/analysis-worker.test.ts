@@ -64,6 +64,12 @@ describe('review analysis', () => {
       ),
     );
 
+  /** Works off whatever earlier cases left queued. */
+  const drainQueue = async () => {
+    const worker = createAnalysisWorker({ db: server.db, engine: createCatalogueEngine(), logger: silent });
+    while (await worker.runOnce());
+  };
+
   const queued = async (reviewId: string) =>
     (
       await server.db.query(`select 1 from vellora_private.review_analysis_queue where review_id = $1`, [
@@ -122,8 +128,7 @@ describe('review analysis', () => {
   it('keeps the status when the content is saved unchanged, and starts over when it changes', async () => {
     const entryId = await server.addEntry(reader, { title: '아몬드', author: '손원평' });
     const review = await saveReview(entryId, '감정을 배우는 소년');
-    const worker = createAnalysisWorker({ db: server.db, engine: createCatalogueEngine(), logger: silent });
-    while (await worker.runOnce());
+    await drainQueue();
     assert.equal((await statusOf(review.id)).ai_status, 'done');
 
     assert.equal((await saveReview(entryId, '감정을 배우는 소년', '메모만 바꿈')).ai_status, 'done');
@@ -135,10 +140,7 @@ describe('review analysis', () => {
   it('does not store an answer for text that changed while it was analysed', async () => {
     const entryId = await server.addEntry(reader, { title: '토지', author: '박경리' });
     const review = await saveReview(entryId, '한 집안의 긴 역사');
-    // Whatever earlier cases left queued is worked off first.
-    while (
-      await createAnalysisWorker({ db: server.db, engine: createCatalogueEngine(), logger: silent }).runOnce()
-    );
+    await drainQueue();
     await saveReview(entryId, '땅과 사람의 이야기');
 
     const gate = gatedEngine();
@@ -166,9 +168,7 @@ describe('review analysis', () => {
   it('marks a failed analysis "failed", retries it, and gives up after the last attempt', async () => {
     const entryId = await server.addEntry(reader, { title: '데미안', author: '헤르만 헤세' });
     const review = await saveReview(entryId, '알을 깨고 나오는 성장');
-    while (
-      await createAnalysisWorker({ db: server.db, engine: createCatalogueEngine(), logger: silent }).runOnce()
-    );
+    await drainQueue();
     await saveReview(entryId, '나를 찾아가는 성장의 길');
     let attempts = 0;
     const failing: RecommendationEngine = {
@@ -191,9 +191,7 @@ describe('review analysis', () => {
     const other = await server.createUser();
     const contents = ['바다와 노인', '우주의 별들', '회사에서의 하루', '첫사랑의 기억'];
     const titles = ['노인과 바다', '코스모스', '미생', '오만과 편견'];
-    while (
-      await createAnalysisWorker({ db: server.db, engine: createCatalogueEngine(), logger: silent }).runOnce()
-    );
+    await drainQueue();
     for (const [index, title] of titles.entries()) {
       const entryId = await server.addEntry(other, { title });
       const response = await server.request('/reviews', {

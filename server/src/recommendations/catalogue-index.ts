@@ -1,5 +1,5 @@
 import { DEMO_BOOKS, type DemoBook } from '../catalogue/demo-books.js';
-import { holdsCue, words } from './korean-text.js';
+import { holdsCue, NOUN_FOLLOWERS, words } from './korean-text.js';
 import { countGrams } from './review-analysis.js';
 import { THEMES, type Theme } from './themes.js';
 
@@ -22,31 +22,6 @@ export interface CatalogueIndex {
   /** Whether the catalogue uses the stem as a noun somewhere: as a word of its own before a particle. */
   readsAsNoun(stem: string): boolean;
 }
-
-// What may follow a noun at the end of a word (not 은/는, which also end verbs: "싸우는").
-const NOUN_FOLLOWERS = [
-  '이',
-  '가',
-  '을',
-  '를',
-  '에',
-  '의',
-  '도',
-  '로',
-  '과',
-  '와',
-  '에서',
-  '으로',
-  '처럼',
-  '까지',
-  '이다',
-  '이며',
-  '이고',
-  '들',
-  '들의',
-  '들이',
-  '들을',
-].join('|');
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -105,7 +80,7 @@ export function buildCatalogueIndex(books: readonly DemoBook[]): CatalogueIndex 
     let found = nounUse.get(stem);
     if (found === undefined) {
       const asNoun = new RegExp(
-        `(?<![\\p{L}\\p{N}])${escapeRegExp(stem)}(${NOUN_FOLLOWERS})(?![\\p{L}\\p{N}])`,
+        `(?<![\\p{L}\\p{N}])${escapeRegExp(stem)}(${NOUN_FOLLOWERS.join('|')})(?![\\p{L}\\p{N}])`,
         'u',
       );
       found = texts.some((text) => asNoun.test(text));

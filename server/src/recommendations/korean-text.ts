@@ -2,8 +2,8 @@
 // their trailing particles and common endings, and every text also gives character bigrams, which
 // match the forms the stripping misses ("그리웠다" and "그리움" share "그리").
 
-// Longest first, so "에서는" goes before "는".
-const SUFFIXES = [
+// Endings stripped from a word besides the particles below.
+const ENDINGS = [
   '이었습니다',
   '였습니다',
   '했습니다',
@@ -23,17 +23,9 @@ const SUFFIXES = [
   '하는',
   '하게',
   '해서',
-  '하고',
-  '에서',
   '에게',
-  '으로',
-  '처럼',
-  '보다',
-  '까지',
-  '부터',
   '마저',
   '조차',
-  '이랑',
   '라는',
   '라고',
   '들이',
@@ -41,27 +33,9 @@ const SUFFIXES = [
   '들은',
   '들의',
   '이다',
-  '과',
-  '와',
-  '은',
-  '는',
-  '이',
-  '가',
-  '을',
-  '를',
-  '에',
-  '의',
-  '도',
-  '로',
-  '만',
   '들',
   '한',
 ];
-
-const LONG_SUFFIXES = SUFFIXES.filter((suffix) => suffix.length > 1);
-
-// Common words whose last syllable looks like a particle.
-const WHOLE_WORDS = new Set(['아이', '사이', '나이', '위로', '평가', '오이', '기도', '정도', '사과']);
 
 const PARTICLES = new Set([
   '은',
@@ -86,8 +60,22 @@ const PARTICLES = new Set([
   '이랑',
   '하고',
 ]);
+
+// Longest first, so "에서는" goes before "는".
+const SUFFIXES = [...ENDINGS, ...PARTICLES].sort((a, b) => b.length - a.length);
+
+const LONG_SUFFIXES = SUFFIXES.filter((suffix) => suffix.length > 1);
+
+// Common words whose last syllable looks like a particle.
+const WHOLE_WORDS = new Set(['아이', '사이', '나이', '위로', '평가', '오이', '기도', '정도', '사과']);
+
 // What only ever follows a noun: the particles, and the copula with a quote ("일이라는").
 const AFTER_NOUN = new Set([...PARTICLES, '이라는', '이라고', '이라서', '이다', '이었다', '였다']);
+
+/** What follows a noun and nothing else (not 은/는, which also end verbs: "싸우는"). */
+export const NOUN_FOLLOWERS: readonly string[] = [...AFTER_NOUN].filter(
+  (suffix) => suffix !== '은' && suffix !== '는',
+);
 
 // What may be stripped from a two-syllable word, leaving one: what a one-syllable noun takes ("별을",
 // "꿈이", "일이라는"), not the syllables that as often end a word of two ("위로", "기도").
@@ -140,9 +128,7 @@ function stripOnce(word: string, suffixes: readonly string[]): string {
  * 은/는 do not count: they also end verbs ("싸우는").
  */
 export function endsInParticle(word: string): boolean {
-  return [...AFTER_NOUN].some(
-    (suffix) => suffix !== '은' && suffix !== '는' && word.length > suffix.length && word.endsWith(suffix),
-  );
+  return NOUN_FOLLOWERS.some((suffix) => word.length > suffix.length && word.endsWith(suffix));
 }
 
 /** Whether the word, or the whole text, holds the cue: a one-syllable cue only as a word of its own. */
