@@ -1,6 +1,6 @@
 import type { Database, Sql } from './index.js';
 
-/** The roles a request may run as. A role name cannot be a bound parameter, so it is checked here. */
+/** The roles a request may run as; nothing else may be switched to. */
 export const CLAIM_ROLES = ['anon', 'authenticated', 'service_role', 'reading_server'] as const;
 export type ClaimRole = (typeof CLAIM_ROLES)[number];
 
@@ -20,8 +20,11 @@ export async function withClaims<T>(
 ): Promise<T> {
   if (!isClaimRole(role)) throw new Error(`role not allowed: ${role}`);
   return db.transaction(async (tx) => {
-    await tx.query(`set local role ${role}`);
-    await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+    // One round trip for both, as the hosted service's REST does; the same as `set local role`.
+    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+      role,
+      JSON.stringify(claims),
+    ]);
     return fn(tx);
   });
 }

@@ -1,0 +1,52 @@
+/**
+ * The reading server as it runs in production (its own logger at info, rate limits on, token checks),
+ * for a benchmark to load from another process, with a bare Hono route served by the same process on
+ * a second port as the floor. Started with fork(); it answers on the IPC channel with both addresses.
+ *
+ * Settings: DATABASE_URL (unset: the embedded database, migrated in memory), BENCH_JWT_SECRET.
+ */
+import { Hono } from 'hono';
+
+import { createDemoCatalogue } from '../../server/src/catalogue/demo-catalogue.js';
+import { createLogger } from '../../server/src/config/logger.js';
+import { openDatabase } from '../../server/src/db/index.js';
+import { createTestDatabase } from '../../server/src/db/test-database.js';
+import { createReadingApp } from '../../server/src/reading/app.js';
+import { startReadingServer } from '../../server/src/reading/start-reading-server.js';
+import { createTokenVerifier } from '../../server/src/reading/token-verifier.js';
+
+export interface BenchServerAddresses {
+  reading: string;
+  bare: string;
+}
+
+const secret = process.env.BENCH_JWT_SECRET;
+if (!secret) throw new Error('BENCH_JWT_SECRET is not set');
+const db = process.env.DATABASE_URL
+  ? await openDatabase({ databaseUrl: process.env.DATABASE_URL })
+  : await createTestDatabase();
+// Generous limits: the benchmark sends far more than a reader would, but the limiter still runs.
+const limit = { capacity: 1_000_000_000, refillPerSecond: 1_000_000_000 };
+const reading = await startReadingServer(
+  createReadingApp({
+    db,
+    verifier: createTokenVerifier({ jwtSecret: secret }),
+    catalogue: createDemoCatalogue(),
+    logger: createLogger('info'),
+    rateLimits: { user: limit, address: limit },
+  }),
+  { port: 0 },
+);
+const bareApp = new Hono();
+bareApp.get('/', (c) => c.json({ ok: true }));
+// Typed for the reading app's environment only in its variables, which this route does not use.
+const bare = await startReadingServer(bareApp as never, { port: 0 });
+
+const addresses: BenchServerAddresses = { reading: reading.url, bare: bare.url };
+process.send?.(addresses);
+process.on('message', (message) => {
+  if (message !== 'stop') return;
+  void Promise.all([reading.stop(), bare.stop()])
+    .then(() => db.close())
+    .then(() => process.exit(0));
+});
