@@ -183,3 +183,53 @@ test.describe('far from UTC (UTC-10)', () => {
     await expect(toast(page, '저장했습니다.')).toBeVisible();
   });
 });
+
+test('a saved one-line review brings recommendations; after a change the button waits for the analysis by itself', async ({
+  page,
+  stack,
+}, testInfo) => {
+  await signedInWithShelf(page, stack, ['추천을 기다리는 책']);
+  await openBook(page, '추천을 기다리는 책');
+  await showTab(page, '리뷰');
+  await page.getByLabel('한줄 감상').fill('전쟁이 남긴 상처와 가족의 기억을 오래 생각하게 한 책');
+  await saveButton(page).click();
+
+  // The first save of a review with content fetches at once.
+  const cards = page.getByTestId('recommendation-card');
+  await expect(cards.first()).toBeVisible({ timeout: 30_000 });
+  const count = await cards.count();
+  expect(count).toBeGreaterThan(0);
+  expect(count).toBeLessThanOrEqual(5);
+  const reasons = await page.getByTestId('recommendation-reason').allTextContents();
+  expect(reasons).toHaveLength(count);
+  for (const reason of reasons) expect(reason.trim()).not.toBe('');
+  await snap(page, testInfo, '1-recommendations');
+
+  // Record whether the fetch button is ever shown waiting (disabled, without a spinner).
+  await page.evaluate(() => {
+    const seen = window as unknown as { fetchButtonWaited?: boolean };
+    seen.fetchButtonWaited = false;
+    new MutationObserver(() => {
+      const button = document.querySelector('[aria-label="다음 책 추천 받기"]');
+      if (button?.getAttribute('aria-disabled') === 'true' && button.textContent === '다음 책 추천 받기') {
+        seen.fetchButtonWaited = true;
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await page.getByLabel('한줄 감상').fill('첫사랑의 설렘과 이별 뒤의 여름을 그린 이야기');
+  const saved = page.waitForResponse(
+    (response) => response.url().includes('/reviews/') && response.request().method() === 'PATCH',
+  );
+  const reread = page.waitForRequest((request) => request.url().includes('/rest/v1/reviews'));
+  await saveButton(page).click();
+  expect(((await (await saved).json()) as { ai_status: string }).ai_status).toBe('pending');
+  await expect(cards).toHaveCount(0);
+
+  const fetchButton = page.getByRole('button', { name: '다음 책 추천 받기' });
+  await reread;
+  await expect(fetchButton).toBeEnabled({ timeout: 30_000 });
+  expect(await page.evaluate(() => (window as { fetchButtonWaited?: boolean }).fetchButtonWaited)).toBe(true);
+  await fetchButton.click();
+  await expect(cards.first()).toBeVisible();
+  await snap(page, testInfo, '2-recommendations-after-change');
+});

@@ -20,7 +20,7 @@ export function RecommendationCard({ item }: { item: Recommendation }) {
           </Text>
         )}
         {!!item.reason && (
-          <Text style={styles.reason} numberOfLines={1}>
+          <Text style={styles.reason} numberOfLines={1} testID="recommendation-reason">
             {item.reason}
           </Text>
         )}
