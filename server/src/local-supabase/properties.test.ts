@@ -3,11 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { bodyFor } from '../reading/fuzz-arbitraries.js';
+import { bodyFor, propertyRuns } from '../reading/fuzz-arbitraries.js';
 import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
-
-// A failure prints its seed and path; FC_SEED (and FC_PATH) replay that run exactly.
-const replay = process.env.FC_SEED ? { seed: Number(process.env.FC_SEED), path: process.env.FC_PATH } : {};
 
 /** The stand-in's answers as its protocols shape them: never a 5xx, errors with their code and message. */
 function assertProtocolAnswer(path: string, status: number, text: string, label: string): void {
@@ -87,7 +84,7 @@ describe("the stand-in's bodies, whatever is sent", () => {
           if (response.status >= 400)
             assert.deepEqual(await readerRows(), before, 'a refused request changed rows');
         }),
-        { numRuns: 40, ...replay },
+        propertyRuns(40),
       );
     }
   });

@@ -47,33 +47,23 @@ describe('connections after a refused body', () => {
     next.close();
   }
 
+  /** A whole request with a declared length; `token` null sends none. */
+  const declared = (method: string, path: string, token: string | null, body: string) =>
+    requestHead(method, path, {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(body),
+    }) + body;
+
   const cases: [string, (token: string) => string, number][] = [
     [
       'a declared length over the limit',
-      (token) => {
-        const body = datesBody(2 * 1024 * 1024);
-        return (
-          requestHead('PATCH', `/user-books/${entryId}`, {
-            authorization: `Bearer ${token}`,
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          }) + body
-        );
-      },
+      (token) => declared('PATCH', `/user-books/${entryId}`, token, datesBody(2 * 1024 * 1024)),
       400,
     ],
     [
       'a body longer than the HTTP layer would discard',
-      (token) => {
-        const body = datesBody(80 * 1024 * 1024);
-        return (
-          requestHead('PATCH', `/user-books/${entryId}`, {
-            authorization: `Bearer ${token}`,
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          }) + body
-        );
-      },
+      (token) => declared('PATCH', `/user-books/${entryId}`, token, datesBody(80 * 1024 * 1024)),
       400,
     ],
     [
@@ -88,15 +78,13 @@ describe('connections after a refused body', () => {
     ],
     [
       'a large body refused before it is read (no token)',
-      () => {
-        const body = JSON.stringify({ book: { title: 'x'.repeat(8 * 1024 * 1024) } });
-        return (
-          requestHead('POST', '/user-books', {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          }) + body
-        );
-      },
+      () =>
+        declared(
+          'POST',
+          '/user-books',
+          null,
+          JSON.stringify({ book: { title: 'x'.repeat(8 * 1024 * 1024) } }),
+        ),
       401,
     ],
   ];

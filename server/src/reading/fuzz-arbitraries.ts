@@ -2,6 +2,12 @@ import * as fc from 'fast-check';
 
 // Test support: input as an attacker or a broken client sends it, for the property tests.
 
+/** Runs of a property; a failure prints its seed and path, and FC_SEED (with FC_PATH) replays it. */
+export function propertyRuns(numRuns: number): fc.Parameters<unknown> {
+  const seed = process.env.FC_SEED;
+  return seed ? { numRuns, seed: Number(seed), path: process.env.FC_PATH } : { numRuns };
+}
+
 /** Text that has broken servers: NUL, lone surrogates, SQL, escapes, overlong and odd scripts. */
 const nastyPiece = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 8 }),

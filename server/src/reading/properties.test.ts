@@ -4,13 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
 import { ERROR_STATUS } from './api-error.js';
-import { bodyFor, nastyText } from './fuzz-arbitraries.js';
+import { bodyFor, nastyText, propertyRuns } from './fuzz-arbitraries.js';
 import { MAX_BODY_BYTES, MAX_REVIEW_BODY_BYTES } from './request-body.js';
 import { startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
-
-// A failure prints its seed and path; FC_SEED (and FC_PATH) replay that run exactly.
-const replay = process.env.FC_SEED ? { seed: Number(process.env.FC_SEED), path: process.env.FC_PATH } : {};
-const runs = (numRuns: number) => ({ numRuns, ...replay });
 
 /** An answer as the API documents it: never a 5xx; a failure is `{error: {code, message}}` with its code's status. */
 function assertDocumented(status: number, text: string, label: string): void {
@@ -97,7 +93,7 @@ describe("the reading server's bodies and queries, whatever is sent", () => {
           if (response.status >= 400)
             assert.deepEqual(await readerRows(), before, 'a refused request changed rows');
         }),
-        runs(60),
+        propertyRuns(60),
       );
     }
   });
@@ -120,7 +116,7 @@ describe("the reading server's bodies and queries, whatever is sent", () => {
         assertDocumented(response.status, await response.text(), `${method} ${path}`);
         if (response.status >= 400) assert.deepEqual(await readerRows(), before);
       }),
-      runs(150),
+      propertyRuns(150),
     );
   });
 
@@ -156,7 +152,7 @@ describe("the reading server's bodies and queries, whatever is sent", () => {
             assert.deepEqual(await readerRows(), before);
           }
         }),
-        runs(12),
+        propertyRuns(12),
       );
     }
   });
