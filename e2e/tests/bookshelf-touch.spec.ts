@@ -229,3 +229,58 @@ test('a finger swiping up over the covers scrolls a long shelf, outside edit mod
   await snap(page, testInfo, '3-dragged-and-deleted');
   expect(new Set(await pointerKinds(page))).toEqual(new Set(['touch']));
 });
+
+/**
+ * The points of the floating card that are drawn as its own: not clipped away and not covered by
+ * anything else. The card normally lets every touch through; for this look it is made hittable.
+ */
+async function floatingCardShows(page: Page, points: { x: number; y: number }[]): Promise<boolean[]> {
+  return page.evaluate((samples) => {
+    const style = document.createElement('style');
+    style.textContent =
+      '[data-testid="floating-card"], [data-testid="floating-card"] * { pointer-events: auto !important; }';
+    document.head.append(style);
+    try {
+      const card = document.querySelector('[data-testid="floating-card"]');
+      return samples.map(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!card && !!hit && card.contains(hit);
+      });
+    } finally {
+      style.remove();
+    }
+  }, points);
+}
+
+test('a card of the first row floats whole above the header and over the titles below', async ({
+  page,
+  stack,
+}, testInfo) => {
+  const titles = numberedTitles(6, '떠오름');
+  await signedInWithShelf(page, stack, titles);
+  await enterEditMode(page);
+
+  const second = await centreOf(card(page, titles[1]!));
+  const finger = await Finger.on(page);
+  await finger.down(second.x, second.y);
+  await expect(page.getByTestId('floating-card')).toBeVisible();
+  // Lifted towards the header: the card's upper part is now above the top of the list.
+  for (let step = 1; step <= 6; step++) await finger.move(second.x, second.y - step * 10);
+  await page.waitForTimeout(400);
+
+  const floating = await page.getByTestId('floating-card').boundingBox();
+  const list = await page.getByTestId('shelf-list').boundingBox();
+  if (!floating || !list) throw new Error('the floating card or the list is not drawn');
+  expect(floating.y).toBeLessThan(list.y);
+  const inside = 6;
+  const shows = await floatingCardShows(page, [
+    { x: floating.x + floating.width / 2, y: floating.y + inside }, // the cover's top edge
+    { x: floating.x + floating.width - 16, y: floating.y + 14 }, // the status badge
+    { x: floating.x + floating.width / 2, y: floating.y + floating.height - inside }, // the title
+  ]);
+  await snap(page, testInfo, '1-floating-above-the-header');
+  expect(shows).toEqual([true, true, true]);
+
+  await finger.up();
+  await expect(page.getByTestId('floating-card')).toHaveCount(0);
+});

@@ -2,12 +2,14 @@ import { Fragment, useLayoutEffect, useMemo, useRef, useState, useSyncExternalSt
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { UserBook } from '../core/records';
-import { CardContent, COVER_RATIO } from './CardContent';
+import { COVER_RATIO } from './CardContent';
 import { readCardFrames } from './card-frames';
 import { holdPageStill } from './hold-page-still';
 import { GridController } from './grid-controller';
 import { cardWidthFor, GRID_GAP, GRID_SIDE_SPACE, placeholderAnchor } from './grid-logic';
 import { DropPlaceholder } from './DropPlaceholder';
+import { useDragLayer } from './DragLayer';
+import { FloatingCard } from './FloatingCard';
 import { GridItem, type GridItemActions } from './GridItem';
 
 interface DraggableGridProps {
@@ -81,6 +83,37 @@ export function DraggableGrid({
 
   const dragged = drag ? order.find((entry) => entry.id === drag.activeId) : undefined;
 
+  // The floating card is drawn in the page's drag layer when there is one, above the header and
+  // the list's edges; its place is still counted from the grid's corner, shifted by where the grid
+  // sits in the layer.
+  const layer = useDragLayer();
+  const [layerShift] = useState(() => ({ x: new Animated.Value(0), y: new Animated.Value(0) }));
+  const floatingWidth = drag?.cardW;
+  const floating = useMemo(
+    () =>
+      dragged && floatingWidth !== undefined ? (
+        <FloatingCard
+          entry={dragged}
+          width={floatingWidth}
+          x={layer ? Animated.add(layerShift.x, controller.ghostX) : controller.ghostX}
+          y={layer ? Animated.add(layerShift.y, controller.ghostY) : controller.ghostY}
+          scale={controller.ghostScale}
+        />
+      ) : null,
+    [dragged, floatingWidth, layer, layerShift, controller],
+  );
+  useLayoutEffect(() => {
+    if (!layer || !dragging) return;
+    gridView.current?.measureInWindow((gridX, gridY) =>
+      layer.measure((layerX, layerY) => {
+        layerShift.x.setValue(gridX - layerX);
+        layerShift.y.setValue(gridY - layerY);
+      }),
+    );
+  }, [layer, dragging, layerShift]);
+  useLayoutEffect(() => layer?.show(floating), [layer, floating]);
+  useLayoutEffect(() => (layer ? () => layer.show(null) : undefined), [layer]);
+
   return (
     <View ref={gridView} collapsable={false} style={styles.grid} testID="draggable-grid">
       {order.map((entry) => (
@@ -96,25 +129,7 @@ export function DraggableGrid({
         </Fragment>
       ))}
       {editMode && <DropPlaceholder shown={anchor === null} size={placeholderSize} />}
-      {drag && dragged && (
-        <Animated.View
-          pointerEvents="none"
-          testID="floating-card"
-          style={[
-            styles.floating,
-            {
-              width: drag.cardW,
-              transform: [
-                { translateX: controller.ghostX },
-                { translateY: controller.ghostY },
-                { scale: controller.ghostScale },
-              ],
-            },
-          ]}
-        >
-          <CardContent entry={dragged} width={drag.cardW} editing />
-        </Animated.View>
-      )}
+      {!layer && floating}
     </View>
   );
 }
@@ -128,16 +143,5 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     rowGap: GRID_GAP,
     columnGap: GRID_GAP,
-  },
-  floating: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    zIndex: 100,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 12,
   },
 });

@@ -8,6 +8,7 @@ import { BookDetailModal } from '../book_detail/BookDetailModal';
 import type { UserBook } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
 import { DraggableGrid } from './DraggableGrid';
+import { DragLayer } from './DragLayer';
 import { ShelfLoadError } from './ShelfLoadError';
 import { SortSheet } from './SortSheet';
 import { SORT_LABELS, type SortKey } from './sort-keys';
@@ -67,7 +68,7 @@ export function HomeScreen() {
   const empty = shelf.userBooks.length === 0;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <DragLayer style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <View>
           <Text style={styles.kicker}>오늘도 한 페이지</Text>
@@ -152,7 +153,7 @@ export function HomeScreen() {
         onChoose={chooseSort}
         onClose={() => setSheetShown(false)}
       />
-    </View>
+    </DragLayer>
   );
 }
 

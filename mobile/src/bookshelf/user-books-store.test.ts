@@ -149,7 +149,12 @@ describe('loading pages', () => {
 describe('a shelf that could not be loaded', () => {
   it.each([
     { failure: 'an error reply', answer: () => query.mockResolvedValue(refuse()) },
-    { failure: 'no rows object', answer: () => query.mockResolvedValue({ data: null, error: null }) },
+    {
+      failure: 'no rows object',
+      answer: () =>
+        // What a service answering with neither rows nor an error would give.
+        query.mockResolvedValue({ data: null, error: null } as unknown as BackendResult<UserBook[]>),
+    },
     { failure: 'a request that cannot be sent', answer: () => query.mockRejectedValue(new Error('offline')) },
   ])('reports $failure on the first load as a failure, not as an empty shelf', async ({ answer }) => {
     answer();
