@@ -33,6 +33,10 @@ test('a reader keeps a full record of a book: status and dates, sentences, stars
   page,
   stack,
 }, testInfo) => {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') logged.push(message.text());
+  });
   const { token, entries } = await signedInWithShelf(page, stack, [LONG_TITLE, '두 번째 책']);
   const entry = entries[0]!;
 
@@ -105,6 +109,7 @@ test('a reader keeps a full record of a book: status and dates, sentences, stars
   await closeBook(page, LONG_TITLE);
   await reloadShelf(page);
   await expect(badge(page, LONG_TITLE)).toHaveText('읽고 싶어요');
+  expect(logged).toEqual([]);
 });
 
 test('with the reading server unreachable, the error shows above the sheet and nothing typed is lost', async ({
