@@ -26,7 +26,7 @@ export async function readCalendar(
     `select ub.id as user_book_id, ub.start_date, ub.end_date,
        json_build_object('id', b.id, 'title', b.title, 'author', b.author, 'cover_image_url', b.cover_image_url) as book
      from public.user_books ub join public.books b on b.id = ub.book_id
-     where ub.user_id = auth.uid()
+     where ub.user_id = (select auth.uid())
        and ub.start_date is not null
        and ub.start_date <= $2::text::date
        and coalesce(ub.end_date, $3::text::date) >= $1::text::date

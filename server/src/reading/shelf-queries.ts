@@ -59,7 +59,7 @@ export async function addEntry(
     const [added] = await tx.query<{ id: string }>(
       `insert into public.user_books (user_id, book_id, rank)
        values (auth.uid(), $1,
-         coalesce((select min(rank) from public.user_books where user_id = auth.uid()), 1) - 1)
+         coalesce((select min(rank) from public.user_books where user_id = (select auth.uid())), 1) - 1)
        returning id`,
       [stored.id],
     );
