@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { RecommendationCard } from './RecommendationCard';
+import { NoteInput } from './NoteInput';
 import { isAnalysing, type Recommendation } from './review-records';
 import { SaveButton } from './SaveButton';
 import { FieldLabel, SectionHeading } from './SectionHeading';
@@ -37,25 +38,21 @@ export function ReviewTab(props: ReviewTabProps) {
       <StarRating value={props.rating} onChange={props.onRatingChange} />
 
       <FieldLabel text="한줄 감상" />
-      <TextInput
-        accessibilityLabel="한줄 감상"
-        style={[styles.input, styles.contentInput]}
+      <NoteInput
+        label="한줄 감상"
+        style={styles.contentInput}
         value={props.content}
         onChangeText={props.onContentChange}
-        multiline
         placeholder="이 책이 남긴 한 문장 (AI 추천에 활용돼요)"
-        placeholderTextColor={colors.inkPlaceholder}
       />
 
       <FieldLabel text="메모" />
-      <TextInput
-        accessibilityLabel="메모"
-        style={[styles.input, styles.memoInput]}
+      <NoteInput
+        label="메모"
+        style={styles.memoInput}
         value={props.memo}
         onChangeText={props.onMemoChange}
-        multiline
         placeholder="떠오른 생각을 자유롭게 적어보세요"
-        placeholderTextColor={colors.inkPlaceholder}
       />
 
       <View style={styles.save}>
@@ -111,19 +108,6 @@ function FetchButton({ busy, waiting, onPress }: FetchButtonProps) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
-  input: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    fontFamily: fonts.body,
-    fontSize: 14,
-    lineHeight: 21,
-    color: colors.inkPrimary,
-    textAlignVertical: 'top',
-  },
   contentInput: { height: 80 },
   memoInput: { height: 110 },
   save: { marginTop: spacing.xl },

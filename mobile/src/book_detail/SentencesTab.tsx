@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
+import { NoteInput } from './NoteInput';
 
 interface SentencesTabProps {
   sentences: readonly string[];
@@ -28,14 +29,12 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
   return (
     <View style={styles.tab}>
       <View style={styles.inputRow}>
-        <TextInput
-          accessibilityLabel="문장 입력"
+        <NoteInput
+          label="문장 입력"
           style={styles.input}
           value={line}
           onChangeText={setLine}
-          multiline
           placeholder="마음에 남은 문장을 적어보세요"
-          placeholderTextColor={colors.inkPlaceholder}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
           blurOnSubmit
@@ -86,21 +85,7 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
 const styles = StyleSheet.create({
   tab: { flex: 1, paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
   inputRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 100,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    fontFamily: fonts.body,
-    fontSize: 14,
-    color: colors.inkPrimary,
-    textAlignVertical: 'top',
-  },
+  input: { flex: 1, minHeight: 44, maxHeight: 100 },
   addButton: {
     height: 44,
     paddingHorizontal: spacing.lg,
