@@ -1,4 +1,5 @@
 // Native modules that have no JavaScript implementation under Jest, mocked once for every suite.
+import { format } from 'node:util';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -20,4 +21,22 @@ jest.mock('expo-secure-store', () => {
     }),
     __values: values,
   };
+});
+
+// A test fails on any console.error or console.warn it did not ask for: noise hides real faults. A
+// test that expects such a message replaces the method with its own spy for the case, for example
+// `jest.spyOn(console, 'error').mockImplementation(() => undefined)`.
+const unexpectedConsole: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    unexpectedConsole.push(`console.${level}: ${format(...args)}`);
+    print(...args);
+  };
+}
+
+afterEach(() => {
+  if (unexpectedConsole.length === 0) return;
+  const messages = unexpectedConsole.splice(0);
+  throw new Error(`The test printed to the console:\n\n${messages.join('\n\n')}`);
 });
