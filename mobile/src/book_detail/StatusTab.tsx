@@ -32,9 +32,11 @@ export const STATUS_CHOICES: readonly { key: ReadingStatus; label: string }[] = 
 export function StatusTab(props: StatusTabProps) {
   const { status } = props;
   return (
+    // A tap beside a date field being typed in first closes the keyboard, so the field commits its
+    // date before a second tap can save it.
     <ScrollView
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+      keyboardShouldPersistTaps="never"
       showsVerticalScrollIndicator={false}
     >
       <FieldLabel text="독서 상태" />
