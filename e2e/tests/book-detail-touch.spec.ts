@@ -57,6 +57,17 @@ test('saves over a slow network with both save buttons waiting, keeps long texts
   await expect(saveButton(page)).toBeInViewport();
   await snap(page, testInfo, '3-long-review-saved');
 
+  // With an on-screen keyboard the page is shorter: the sheet shrinks with it and the memo and the
+  // save button can still be reached.
+  await page.setViewportSize({ width: 390, height: 480 });
+  await page.getByLabel('메모').tap();
+  await expect(page.getByLabel('메모')).toBeInViewport();
+  await saveButton(page).scrollIntoViewIfNeeded();
+  await expect(saveButton(page)).toBeInViewport();
+  await expect(page.getByRole('heading', { name: TITLE })).toBeInViewport();
+  await snap(page, testInfo, '4-short-page-as-with-keyboard');
+  await page.setViewportSize({ width: 390, height: 844 });
+
   // The system back (Escape in a browser) closes the sheet; so does a tap on the dimmed backdrop.
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: TITLE })).toHaveCount(0);
