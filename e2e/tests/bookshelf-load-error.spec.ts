@@ -20,10 +20,22 @@ test('a shelf that cannot be loaded says so and offers "다시 시도", never th
   await expect(page.getByRole('button', { name: '편집' })).toHaveCount(0);
   await snap(page, testInfo, '1-load-failed');
 
-  // Once the service can be reached, "다시 시도" brings the shelf.
+  // Once the service can be reached again, slowly, "다시 시도" waits with its spinner, then brings
+  // the shelf.
   await page.unroute(SHELF_READS);
-  await page.getByRole('button', { name: '다시 시도' }).click();
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(SHELF_READS, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const retry = page.getByRole('button', { name: '다시 시도' });
+  await retry.click();
+  await expect(retry).toBeDisabled();
+  await snap(page, testInfo, '2-retrying');
+  answer();
   await expect(cards(page)).toHaveCount(5);
+  await page.unroute(SHELF_READS);
   expect(await shelfTitles(page)).toEqual(titles);
   await expect(page.getByText('서재를 불러오지 못했어요')).toHaveCount(0);
 
@@ -38,5 +50,5 @@ test('a shelf that cannot be loaded says so and offers "다시 시도", never th
   await expect.poll(() => failedReads).toBeGreaterThan(0);
   await expect(cards(page)).toHaveCount(5);
   await expect(page.getByText('서재를 불러오지 못했어요')).toHaveCount(0);
-  await snap(page, testInfo, '2-later-failure-keeps-the-shelf');
+  await snap(page, testInfo, '3-later-failure-keeps-the-shelf');
 });

@@ -1,5 +1,6 @@
-// Native modules that have no JavaScript implementation under Jest, mocked once for every suite.
 import { format } from 'node:util';
+
+// Native modules that have no JavaScript implementation under Jest, mocked once for every suite.
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
