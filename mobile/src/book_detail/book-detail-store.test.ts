@@ -404,6 +404,23 @@ describe('re-reading a review still being analysed', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('drops a status read that started before a save of new content', async () => {
+    serveReviews({ a: storedReview('a', { ai_status: 'processing' }) });
+    const store = await storeShowing(entry('a'));
+    const early = deferred<BackendResult<Review | null>>();
+    reviewQuery.mockImplementationOnce(() => early.promise as never);
+    await jest.advanceTimersByTimeAsync(ANALYSIS_POLL_MS);
+
+    server.on(
+      'PATCH /reviews/review-a',
+      json(storedReview('a', { content: '새 감상', ai_status: 'pending' })),
+    );
+    await store.saveReview(4, '', [], '새 감상');
+    early.resolve({ data: storedReview('a', { ai_status: 'done' }), error: null });
+    await settle();
+    expect(store.getState().review).toMatchObject({ content: '새 감상', ai_status: 'pending' });
+  });
+
   it('starts after a save that leaves the review pending, and never for another entry’s answer', async () => {
     const store = await storeShowing(entry('a'));
     server.on('POST /reviews', json(storedReview('a', { ai_status: 'pending' })));

@@ -231,11 +231,15 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
       try {
         const body = buildReviewBody(copy.id, rating, memo, sentences, content);
         const stored = await sendReview(state.review?.id, body);
-        if (startedIn === turn) set({ review: stored });
+        if (startedIn === turn) {
+          set({ review: stored });
+          // A status read before this save may tell of the analysis it replaced: start again.
+          stopWatching();
+          watchAnalysis();
+        }
         // The list was drawn from the review as it was; it is outdated even when nothing changed.
         if (lastBookId === copy.id) clearList();
         showToast({ type: 'success', text1: SAVED_MESSAGE });
-        watchAnalysis();
       } catch (failure) {
         showApiError(failure);
       } finally {
