@@ -1,0 +1,80 @@
+/**
+ * Runs every benchmark in this folder, one after another, each in its own process and within a time
+ * bound, and sums up with the last line each printed (its ratio). A benchmark is a file here that
+ * names its own command in its header ("npx tsx bench/<file>"); helpers live in support/ or say no
+ * such thing.
+ *
+ * Run: npm run bench (or npx tsx bench/run-all.mts [name ...] for some of them);
+ * BENCH_TIMEOUT_SECONDS bounds each benchmark (900 by default).
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+const ROOT = dirname(BENCH_DIR);
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_SECONDS ?? 900) * 1000;
+// Time to stop cleanly (a benchmark stops the servers it started) before it is killed.
+const GRACE_MS = 15_000;
+
+function benchmarks(): string[] {
+  const self = basename(fileURLToPath(import.meta.url));
+  return readdirSync(BENCH_DIR)
+    .filter((name) => /\.m?ts$/.test(name) && name !== self && !name.startsWith('.'))
+    .filter((name) => readFileSync(join(BENCH_DIR, name), 'utf8').includes(`npx tsx bench/${name}`))
+    .sort();
+}
+
+interface Outcome {
+  name: string;
+  ok: boolean;
+  last: string;
+  seconds: number;
+}
+
+function run(name: string): Promise<Outcome> {
+  const started = Date.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', join('bench', name)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let last = '';
+  let pending = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    process.stdout.write(chunk);
+    const lines = (pending + chunk.toString()).split('\n');
+    pending = lines.pop() ?? '';
+    const printed = lines.filter((line) => line.trim() !== '').at(-1);
+    if (printed) last = printed;
+  });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), GRACE_MS).unref();
+  }, TIMEOUT_MS);
+  return new Promise((resolve) => {
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (pending.trim() !== '') last = pending.trim();
+      const seconds = (Date.now() - started) / 1000;
+      const ok = code === 0 && !timedOut;
+      const failure = timedOut ? `stopped after ${TIMEOUT_MS / 1000} s` : `failed (exit ${code})`;
+      resolve({ name, ok, last: ok ? last : `${failure}; last line: ${last}`, seconds });
+    });
+  });
+}
+
+const asked = process.argv.slice(2);
+const names = benchmarks().filter((name) => asked.length === 0 || asked.some((part) => name.includes(part)));
+const outcomes: Outcome[] = [];
+for (const name of names) {
+  process.stdout.write(`\n=== ${name}\n`);
+  outcomes.push(await run(name));
+}
+process.stdout.write('\n=== summary\n');
+for (const { name, ok, last, seconds } of outcomes) {
+  process.stdout.write(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(0)} s): ${last}\n`);
+}
+if (outcomes.some((outcome) => !outcome.ok)) process.exitCode = 1;
