@@ -10,12 +10,15 @@ function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** Exactly "YYYY-MM-DD", naming a day that exists (month 01-12, day within that month). */
+/**
+ * Exactly "YYYY-MM-DD", naming a day that exists (year 0001-9999, month 01-12, day within that
+ * month). The calendar has no year 0, and the database refuses one.
+ */
 export function isCalendarDay(text: string): boolean {
   const match = DAY_FORM.exec(text);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+  return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 function pad(value: number, width: number): string {
