@@ -124,5 +124,6 @@ test('a request that cannot be sent says so in Korean, broken between words', as
   await expectBrokenBetweenWords(message);
   // The page's rule reaches the toast library's own text.
   expect(await message.evaluate((element) => getComputedStyle(element).wordBreak)).toBe('keep-all');
+  await expect(page.getByTestId('toastTouchableContainer')).toBeInViewport({ ratio: 1 });
   await snap(page, testInfo, 'unreachable-toast');
 });
