@@ -3,6 +3,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { AUTH_API_VERSION } from './auth-error.js';
 import { authRoutes } from './auth-routes.js';
 import { checkedInput } from './checked-input.js';
+import { closeUnreadConnections } from '../http/close-unread-connections.js';
 import { registerBrowserRoutes } from './browser-routes.js';
 import type { StandInContext } from './context.js';
 import { cors } from './cors.js';
@@ -57,6 +58,7 @@ function restClaims(ctx: StandInContext): MiddlewareHandler<RestEnv> {
 
 export function createLocalSupabaseApp(ctx: StandInContext, onUnexpectedError: (error: unknown) => void) {
   const app = new Hono();
+  app.use('*', closeUnreadConnections());
   app.use('*', cors());
   app.use('*', checkedInput());
   app.use('/auth/v1/*', requireApiKey(ctx));

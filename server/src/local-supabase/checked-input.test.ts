@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { requestHead, TestConnection } from '../http/test-connection.js';
 import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
 
 // Stands for JSON nested deeper than a client's JSON.stringify could write; put in as raw text.
@@ -228,5 +229,30 @@ describe('what the stand-in lets in', () => {
       data: { full_name: '아래', note: '가'.repeat(300_000) },
     });
     assert.equal(underLimit.status, 200);
+  });
+
+  it('closes the connection cleanly after refusing a large body, so the next request goes through', async () => {
+    const connection = await TestConnection.open(stand.url);
+    const body = JSON.stringify({
+      email: 'x@example.com',
+      password: 'secret-pass-1',
+      pad: ' '.repeat(4 * 1024 * 1024),
+    });
+    const sent = connection.write(
+      requestHead('POST', '/auth/v1/signup', {
+        apikey: stand.keys.anon_key,
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(body),
+      }) + body,
+    );
+    const refusal = await connection.readResponse();
+    await sent;
+    assert.equal(refusal.status, 413);
+    assert.equal(refusal.headers.connection, 'close');
+    await connection.waitForClose();
+    const next = await TestConnection.open(stand.url);
+    await next.write(requestHead('GET', '/outbox', {}));
+    assert.equal((await next.readResponse()).status, 200);
+    next.close();
   });
 });

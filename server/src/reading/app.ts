@@ -12,7 +12,7 @@ import { fromDatabaseRefusal } from './database-refusal.js';
 import type { AppEnv } from './app-env.js';
 import { authenticate, rateLimit } from './authenticate.js';
 import { calendarRoutes } from './calendar-routes.js';
-import { closeUnreadConnections } from './close-unread-connections.js';
+import { closeUnreadConnections } from '../http/close-unread-connections.js';
 import { createRateLimiter, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limiter.js';
 import { reviewsRoutes } from './reviews-routes.js';
 import type { RouteDeps } from './route-deps.js';

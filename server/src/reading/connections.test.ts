@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestHead, TestConnection, type RawResponse } from './test-connection.js';
+import { requestHead, TestConnection, type RawResponse } from '../http/test-connection.js';
 import { startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
 
 function chunked(body: string): string {
