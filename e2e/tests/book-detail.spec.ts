@@ -236,5 +236,8 @@ test('a saved one-line review brings recommendations; after a change the button 
   expect(await page.evaluate(() => (window as { fetchButtonWaited?: boolean }).fetchButtonWaited)).toBe(true);
   await fetchButton.click();
   await expect(cards.first()).toBeVisible();
+  // The list scrolls with the tab: its last card can be read whole.
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards.last()).toBeInViewport({ ratio: 1 });
   await snap(page, testInfo, '2-recommendations-after-change');
 });
