@@ -20,11 +20,14 @@ export async function withClaims<T>(
 ): Promise<T> {
   if (!isClaimRole(role)) throw new Error(`role not allowed: ${role}`);
   return db.transaction(async (tx) => {
-    // One round trip for both, as the hosted service's REST does; the same as `set local role`.
-    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      role,
-      JSON.stringify(claims),
-    ]);
-    return fn(tx);
+    // Both in one statement, as the hosted service's REST does (the same as `set local role`). The
+    // work is sent right behind it without waiting for its answer: a connection runs its statements
+    // in the order sent, so the work still runs as the role, and it saves a round trip per request.
+    const settings = tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
+      [role, JSON.stringify(claims)],
+    );
+    const [, result] = await Promise.all([settings, fn(tx)]);
+    return result;
   });
 }
