@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { bodyFor, propertyRuns } from '../reading/fuzz-arbitraries.js';
+import { bodyFor, nastyText, propertyRuns } from '../reading/fuzz-arbitraries.js';
 import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
 
 /** The stand-in's answers as its protocols shape them: never a 5xx, errors with their code and message. */
@@ -87,5 +87,47 @@ describe("the stand-in's bodies, whatever is sent", () => {
         propertyRuns(40),
       );
     }
+  });
+
+  it('answers every REST query with its protocol, reading nothing of another reader', async () => {
+    const other = await stand.signedInUser('other-fuzz@example.com', 'fuzz-pass-2', '남');
+    const otherToken = (await other.client.auth.getSession()).data.session?.access_token ?? '';
+    const word = fc.oneof(
+      nastyText.filter((text) => text.length < 200),
+      fc.constantFrom(
+        'id',
+        'display_name',
+        'books(*)',
+        'user_id',
+        '*',
+        'eq.',
+        'in.(a,b)',
+        'is.null',
+        'desc.nullslast',
+      ),
+    );
+    const query = fc
+      .array(
+        fc.tuple(fc.constantFrom('select', 'order', 'limit', 'offset', 'id', 'user_id', 'title', 'x'), word),
+        {
+          maxLength: 4,
+        },
+      )
+      .map((pairs) => new URLSearchParams(pairs).toString());
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('users', 'books', 'user_books', 'reviews', 'nothing'),
+        query,
+        async (table, search) => {
+          const response = await fetch(`${stand.url}/rest/v1/${table}?${search}`, {
+            headers: { apikey: stand.keys.anon_key, authorization: `Bearer ${otherToken}` },
+          });
+          const text = await response.text();
+          assertProtocolAnswer(`/rest/v1/${table}`, response.status, text, `GET ${table}?${search}`);
+          assert.ok(!text.includes(userId), `GET ${table}?${search} answered another reader's row`);
+        },
+      ),
+      propertyRuns(150),
+    );
   });
 });
