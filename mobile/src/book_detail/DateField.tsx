@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { DateText } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
+import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
 import { isCalendarDay, pickerStartDay } from './calendar-day';
 import { DayPicker } from './DayPicker';
 
@@ -33,6 +34,7 @@ export function DateField({ value, onChange, label = '날짜' }: DateFieldProps)
     if (isCalendarDay(text)) onChange(text);
     else setText(value ?? '');
   };
+  const focus = useFieldFocus({ onBlur: handleTextBlur });
 
   const handlePickerChange = (picked: DateText | null) => {
     setPickerOpen(false);
@@ -46,10 +48,11 @@ export function DateField({ value, onChange, label = '날짜' }: DateFieldProps)
       <View style={styles.row}>
         <TextInput
           accessibilityLabel={label}
-          style={styles.input}
+          style={[styles.input, focus.focused && styles.inputFocused]}
           value={text}
           onChangeText={setText}
-          onBlur={handleTextBlur}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           maxLength={10}
           placeholder="YYYY-MM-DD"
           placeholderTextColor={colors.inkPlaceholder}
@@ -95,6 +98,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.inkPrimary,
   },
+  inputFocused: { borderColor: FOCUSED_FIELD_BORDER },
   pickerButton: {
     width: FIELD_HEIGHT,
     height: FIELD_HEIGHT,

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
+import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
 
 interface NoteInputProps extends Omit<TextInputProps, 'style' | 'multiline' | 'placeholderTextColor'> {
   /** Names the input for screen readers. */
@@ -9,14 +10,17 @@ interface NoteInputProps extends Omit<TextInputProps, 'style' | 'multiline' | 'p
 }
 
 /** A multi-line input for what the reader writes about a book, text from the top. */
-export function NoteInput({ label, style, ...input }: NoteInputProps) {
+export function NoteInput({ label, style, onFocus, onBlur, ...input }: NoteInputProps) {
+  const focus = useFieldFocus({ onFocus, onBlur });
   return (
     <TextInput
       accessibilityLabel={label}
-      style={[styles.input, style]}
+      style={[styles.input, style, focus.focused && styles.inputFocused]}
       multiline
       placeholderTextColor={colors.inkPlaceholder}
       {...input}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
     />
   );
 }
@@ -35,4 +39,5 @@ const styles = StyleSheet.create({
     color: colors.inkPrimary,
     textAlignVertical: 'top',
   },
+  inputFocused: { borderColor: FOCUSED_FIELD_BORDER },
 });
