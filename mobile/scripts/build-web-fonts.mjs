@@ -16,7 +16,7 @@
  * covers characters a later slice holds.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -143,13 +143,13 @@ export function unicodeRange(spans) {
 export const sliceFile = (family, slice) => `${family}.${slice}.woff2`;
 
 /** Writes one face's slices and returns its rules, in the order they must be declared. */
-async function buildFace(face, common, app) {
+async function buildFace(face, common, app, outDir) {
   const font = readFileSync(require.resolve(face.file));
   const covered = new Face(new Blob(font)).collectUnicodes();
   const rules = [];
   for (const slice of slicesOf(covered, common, app)) {
     const woff2 = await subsetFont(font, String.fromCodePoint(...slice.codes), { targetFormat: 'woff2' });
-    writeFileSync(join(OUT, sliceFile(face.family, slice.name)), woff2);
+    writeFileSync(join(outDir, sliceFile(face.family, slice.name)), woff2);
     rules.push(
       [
         '@font-face {',
@@ -166,9 +166,9 @@ async function buildFace(face, common, app) {
 }
 
 /** One worker per face: the compression is the slow part and the faces are independent. */
-function inWorker(face, common, app) {
+function inWorker(face, common, app, outDir) {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { face, common, app } });
+    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { face, common, app, outDir } });
     worker.once('message', resolve);
     worker.once('error', reject);
     worker.once(
@@ -196,19 +196,23 @@ async function build() {
     return;
   }
 
-  rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(OUT, { recursive: true });
+  // Built aside and moved into place at once, so a build that runs beside this one (two exports at
+  // the same time) never copies a half-written folder.
+  const building = join(MOBILE, '.expo', `web-fonts-${process.pid}`);
+  rmSync(building, { recursive: true, force: true });
+  mkdirSync(building, { recursive: true });
   const started = Date.now();
-  const rules = await Promise.all(FACES.map((face) => inWorker(face, [...common], [...app])));
-  writeFileSync(join(OUT, 'faces.css'), `${rules.join('\n')}\n`);
-  // Written last: a build that stopped half-way leaves no stamp and is done again.
-  writeFileSync(STAMP, JSON.stringify({ key }));
+  const rules = await Promise.all(FACES.map((face) => inWorker(face, [...common], [...app], building)));
+  writeFileSync(join(building, 'faces.css'), `${rules.join('\n')}\n`);
+  writeFileSync(join(building, 'stamp.json'), JSON.stringify({ key }));
+  rmSync(OUT, { recursive: true, force: true });
+  renameSync(building, OUT);
   console.log(`Built the web font slices in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
 if (!isMainThread) {
-  const { face, common, app } = workerData;
-  parentPort.postMessage(await buildFace(face, new Set(common), new Set(app)));
+  const { face, common, app, outDir } = workerData;
+  parentPort.postMessage(await buildFace(face, new Set(common), new Set(app), outDir));
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await build();
 }
