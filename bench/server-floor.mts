@@ -3,7 +3,8 @@
  *
  * The floor is the server's own authenticated 404 (a valid token, a path no route takes), measured
  * against a bare Hono route served by the same process. Each database route is measured against that
- * floor, with every connection acting as its own reader (200 entries each, dated over a year), and
+ * floor, with every connection acting as its own reader (200 entries each, read over a year for 1 to
+ * 20 days each, 3 of them still open), and
  * its p99 against its p50. The server runs in its own process as in production; the load comes
  * from this one.
  *
@@ -52,7 +53,7 @@ try {
       [id, SHELF, `읽는 책 ${n}-`],
     );
     await db.query(
-      `update public.user_books set end_date = start_date + 3 where user_id = $1 and rank % 2 = 0`,
+      `update public.user_books set end_date = start_date + 1 + rank % 20 where user_id = $1 and rank > 3`,
       [id],
     );
     readers.push({ token: await mintAccessToken(id, { secret }), entries: rows.map((row) => row.id) });
