@@ -63,7 +63,8 @@ export function reasonFromHook(hook: ReasonHook, kind: string, variant: number):
     ? [
         `${quoted}${particle(hook.word, '을', '를')} 적어 주신 마음에 ${phrase} ${subject(book)} 닿을 거예요.`,
         `${quoted}에 머무르셨다면, ${phrase} ${book}도 반가우실 거예요.`,
-        `${quoted}${particle(hook.word, '을', '를')} 남기신 당신께 ${phrase} ${object(book)} 권해 드려요.`,
+        // Not "'엄마'를 남기신 당신께": with a word like 엄마 or 삶 that reads as leaving them behind.
+        `${quoted}${particle(hook.word, '이라고', '라고')} 쓰신 감상을 따라 ${phrase} ${object(book)} 권해 드려요.`,
       ]
     : [
         `${quoted}${particle(hook.word, '이', '가')} ${book}에도 깊이 담겨 있어요.`,

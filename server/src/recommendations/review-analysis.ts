@@ -131,6 +131,22 @@ function cueParts(cue: string): { pattern: string; shown: string | undefined } {
   return { pattern, shown };
 }
 
+// What turns a noun into a verb, adjective or adverb ("기억하려는", "사랑했던", "평화롭게").
+const NOUN_TO_PREDICATE = ['하', '했', '해', '히', '되', '됐', '돼', '스러', '스럽', '롭', '로운', '로웠'];
+
+/**
+ * The reader's word for a cue, as a reason quotes it: the stem where it is still a noun ("첫사랑의"
+ * → "첫사랑"), the cue itself where the word goes on as a verb ("기억하려는" → "기억", not "기억하려").
+ */
+function quotedCue(pattern: string, found: string): string {
+  if (pattern.length === 1) return pattern;
+  const stemmed = stem(found);
+  const at = stemmed.indexOf(pattern);
+  if (at < 0) return stemmed;
+  const rest = stemmed.slice(at + pattern.length);
+  return NOUN_TO_PREDICATE.some((ending) => rest.startsWith(ending)) ? pattern : stemmed;
+}
+
 /** The themes a review speaks of; the first cue found names the theme in a reason. */
 export function findThemes(text: string): ThemeHook[] {
   const lower = text.toLocaleLowerCase('ko');
@@ -147,8 +163,7 @@ export function findThemes(text: string): ThemeHook[] {
         : textWords.find((word) => holdsCue([word], pattern));
       if (found === undefined) continue;
       if (hook) hook.hits += 1;
-      else
-        hook = { theme, word: shown ?? (pattern.length === 1 ? pattern : stem(found)), own: !shown, hits: 1 };
+      else hook = { theme, word: shown ?? quotedCue(pattern, found), own: !shown, hits: 1 };
     }
     if (hook) hooks.push(hook);
   }
@@ -156,11 +171,11 @@ export function findThemes(text: string): ThemeHook[] {
 }
 
 /** The theme a word signals, and the name its cue gives the word when it names it otherwise. */
-function cueOf(word: string): { theme: Theme; shown: string | undefined } | undefined {
+function cueOf(word: string): { theme: Theme; shown: string | undefined; pattern: string } | undefined {
   for (const theme of THEMES) {
     for (const cue of theme.reviewCues) {
       const { pattern, shown } = cueParts(cue);
-      if (!pattern.includes(' ') && holdsCue([word], pattern)) return { theme, shown };
+      if (!pattern.includes(' ') && holdsCue([word], pattern)) return { theme, shown, pattern };
     }
   }
   return undefined;
@@ -182,7 +197,7 @@ export function analyseReview(content: string): ReviewAnalysis {
     const cue = cueOf(word);
     telling.push({
       stem: stemmed,
-      shown: cue?.shown ?? stemmed,
+      shown: cue ? (cue.shown ?? quotedCue(cue.pattern, word)) : stemmed,
       nounLike: cue?.shown !== undefined || endsInParticle(word),
       own: cue?.shown === undefined,
       theme: cue?.theme ?? null,
