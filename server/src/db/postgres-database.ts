@@ -17,6 +17,33 @@ function wrap(target: Connection): Sql {
   };
 }
 
+// A connection that is gone, as postgres.js reports it: its own codes, or the socket's.
+const CONNECTION_LOSS = new Set([
+  'CONNECTION_CLOSED',
+  'CONNECTION_DESTROYED',
+  'CONNECTION_ENDED',
+  'ECONNRESET',
+  'EPIPE',
+]);
+
+function isConnectionLoss(error: unknown): boolean {
+  return CONNECTION_LOSS.has((error as { code?: unknown } | null)?.code as string);
+}
+
+/**
+ * postgres.js 3.4 answers a failure inside `begin` by sending "rollback" on the same connection; when
+ * the failure is that connection's loss, that write goes to a socket it has already dropped and
+ * throws from a timer, which ends the process. A lost transaction needs no rollback (the database
+ * discards it), and `begin` itself rejects as the connection closes; so such a failure is not passed
+ * back into `begin`'s own handling.
+ */
+function leavingLostConnections<T>(fn: () => Promise<T>): Promise<T> {
+  return fn().catch((error: unknown) => {
+    if (isConnectionLoss(error)) return new Promise<never>(() => undefined);
+    throw error;
+  });
+}
+
 export function openPostgresDatabase(databaseUrl: string): Database {
   const sql = postgres(databaseUrl, {
     // Transaction-mode poolers (such as a Supabase project's on port 6543) cannot keep prepared statements.
@@ -41,7 +68,8 @@ export function openPostgresDatabase(databaseUrl: string): Database {
   });
   return {
     ...wrap(sql),
-    transaction: async <T>(fn: (tx: Sql) => Promise<T>) => (await sql.begin((tx) => fn(wrap(tx)))) as T,
+    transaction: async <T>(fn: (tx: Sql) => Promise<T>) =>
+      (await sql.begin((tx) => leavingLostConnections(() => fn(wrap(tx))))) as T,
     close: () => sql.end({ timeout: 5 }),
   };
 }
