@@ -27,6 +27,10 @@ describe('reasons as a reader reads them', () => {
       quotable: ['엄마', '삶', '죽음', '가족', '의미'],
     },
     { content: '사랑했던 사람을 떠올리며 읽었다.', quotable: ['사랑'] },
+    {
+      content: '몸과 폭력, 거부하는 여자의 이야기. 가족이 무섭게 느껴졌다.',
+      quotable: ['폭력', '여자', '가족'],
+    },
     { content: '학교를 떠난 소년이 어른이 되어 가는 이야기.', quotable: ['학교', '소년', '어른'] },
   ];
 

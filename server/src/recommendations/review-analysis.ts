@@ -198,7 +198,8 @@ export function analyseReview(content: string): ReviewAnalysis {
     telling.push({
       stem: stemmed,
       shown: cue ? (cue.shown ?? quotedCue(cue.pattern, word)) : stemmed,
-      nounLike: cue?.shown !== undefined || endsInParticle(word),
+      // A particle the stem kept as the word's own end ("몸과") is no sign of a noun.
+      nounLike: cue?.shown !== undefined || (stemmed !== word && endsInParticle(word)),
       own: cue?.shown === undefined,
       theme: cue?.theme ?? null,
     });
