@@ -5,6 +5,7 @@ import { Text } from '../ui/Text';
 import { RecommendationCard } from './RecommendationCard';
 import { NoteInput } from './NoteInput';
 import { isAnalysing, type Recommendation } from './review-records';
+import { REVIEW_LIMITS } from './review-limits';
 import { SaveButton } from './SaveButton';
 import { FieldLabel, SectionHeading } from './SectionHeading';
 import { StarRating } from './StarRating';
@@ -43,6 +44,7 @@ export function ReviewTab(props: ReviewTabProps) {
         style={styles.contentInput}
         value={props.content}
         onChangeText={props.onContentChange}
+        maxLength={REVIEW_LIMITS.content}
         placeholder="이 책이 남긴 한 문장 (AI 추천에 활용돼요)"
       />
 
@@ -52,6 +54,7 @@ export function ReviewTab(props: ReviewTabProps) {
         style={styles.memoInput}
         value={props.memo}
         onChangeText={props.onMemoChange}
+        maxLength={REVIEW_LIMITS.memo}
         placeholder="떠오른 생각을 자유롭게 적어보세요"
       />
 

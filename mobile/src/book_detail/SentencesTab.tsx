@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { NoteInput } from './NoteInput';
+import { REVIEW_LIMITS } from './review-limits';
 
 interface SentencesTabProps {
   sentences: readonly string[];
@@ -15,9 +16,11 @@ interface SentencesTabProps {
 export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
   const [line, setLine] = useState('');
   const trimmed = line.trim();
+  const full = sentences.length >= REVIEW_LIMITS.sentences;
+  const canAdd = trimmed !== '' && !full;
 
   const add = () => {
-    if (trimmed === '') return;
+    if (!canAdd) return;
     onChange([...sentences, trimmed]);
     setLine('');
   };
@@ -34,6 +37,7 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
           style={styles.input}
           value={line}
           onChangeText={setLine}
+          maxLength={REVIEW_LIMITS.sentence}
           placeholder="마음에 남은 문장을 적어보세요"
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
@@ -42,14 +46,15 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="추가"
-          accessibilityState={{ disabled: trimmed === '' }}
-          disabled={trimmed === ''}
-          style={[styles.addButton, trimmed === '' && styles.addDisabled]}
+          accessibilityState={{ disabled: !canAdd }}
+          disabled={!canAdd}
+          style={[styles.addButton, !canAdd && styles.addDisabled]}
           onPress={add}
         >
           <Text style={styles.addLabel}>추가</Text>
         </Pressable>
       </View>
+      {full && <Text style={styles.full}>{`문장은 ${REVIEW_LIMITS.sentences}개까지 모을 수 있어요`}</Text>}
       <ScrollView
         style={styles.list}
         contentContainerStyle={sentences.length === 0 ? styles.emptyList : styles.listContent}
@@ -96,6 +101,7 @@ const styles = StyleSheet.create({
   },
   addDisabled: { backgroundColor: colors.borderStrong },
   addLabel: { fontFamily: fonts.bodyBold, fontSize: 14, color: colors.surface },
+  full: { marginTop: spacing.sm, fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
   list: { flex: 1, marginTop: spacing.lg },
   listContent: { gap: spacing.sm, paddingBottom: spacing.xl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl },

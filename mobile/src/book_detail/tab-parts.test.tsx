@@ -35,6 +35,20 @@ describe('SentencesTab', () => {
     expect(screen.queryByText('문장을 모아두면\n나만의 책이 완성돼요')).toBeNull();
   });
 
+  it('stops adding at the 300 sentences the server keeps, and says so', () => {
+    render(<Kept initial={Array.from({ length: 299 }, (_, index) => `문장 ${index + 1}`)} />);
+    expect(screen.queryByText('문장은 300개까지 모을 수 있어요')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('문장 입력'), '삼백 번째 문장');
+    fireEvent.press(add());
+    expect(cards()).toHaveLength(300);
+
+    fireEvent.changeText(screen.getByLabelText('문장 입력'), '하나 더');
+    expect(add().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(add());
+    expect(cards()).toHaveLength(300);
+    expect(screen.getByText('문장은 300개까지 모을 수 있어요')).toBeTruthy();
+  });
+
   it('removing the second of three keeps the first and third in order; repeats are allowed', () => {
     render(<Kept initial={['하나', '둘', '하나']} />);
     fireEvent.press(screen.getByRole('button', { name: '2번째 문장 삭제' }));
