@@ -20,6 +20,10 @@ const ENTRY_SELECT = `
   select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, to_jsonb(b) as books
   from public.user_books ub join public.books b on b.id = ub.book_id`;
 
+// PIPELINED: statements of one transaction sent without waiting for the answer before: a connection
+// runs them in the order sent, so each still sees what the earlier ones did, and the request saves a
+// round trip to the database per statement not waited for.
+
 /** Serialises one user's shelf changes, so ranks computed from the shelf cannot collide. */
 async function lockShelf(tx: Sql): Promise<void> {
   await tx.query(`select pg_advisory_xact_lock(hashtext('vellora.shelf:' || auth.uid()::text))`);
@@ -42,9 +46,10 @@ export async function addEntry(
   book: BookInput,
   source: 'catalogue' | 'reader',
 ): Promise<ShelfEntry> {
-  await lockShelf(tx);
+  // Sent together (see PIPELINED): the book is found or made once the shelf is locked.
+  const locked = lockShelf(tx);
   const ensure = source === 'catalogue' ? 'public.ensure_book' : 'public.ensure_own_book';
-  const [stored] = await tx.query<{ id: string }>(`select ${ensure}($1, $2, $3, $4, $5, $6, $7, $8) as id`, [
+  const ensured = tx.query<{ id: string }>(`select ${ensure}($1, $2, $3, $4, $5, $6, $7, $8) as id`, [
     book.title,
     book.author,
     book.publisher,
@@ -54,6 +59,7 @@ export async function addEntry(
     book.genre,
     book.published_date,
   ]);
+  const [, [stored]] = await Promise.all([locked, ensured]);
   if (!stored) throw new Error('ensure_book returned no row');
   try {
     const [added] = await tx.query<{ id: string }>(
@@ -83,13 +89,18 @@ export async function updateDates(
   id: string,
   dates: { start_date: string | null; end_date: string | null },
 ): Promise<ShelfEntry> {
-  const updated = await tx.query(
-    `update public.user_books set start_date = $2::text::date, end_date = $3::text::date
-     where id = $1 and user_id = auth.uid() returning id`,
-    [id, dates.start_date, dates.end_date],
-  );
+  // Sent together (see PIPELINED): the entry is read after the change, and only if it was the caller's.
+  const [updated, entry] = await Promise.all([
+    tx.query(
+      `update public.user_books set start_date = $2::text::date, end_date = $3::text::date
+       where id = $1 and user_id = auth.uid() returning id`,
+      [id, dates.start_date, dates.end_date],
+    ),
+    findEntry(tx, id).catch((error: unknown) => error),
+  ]);
   if (updated.length === 0) throw notFound();
-  return findEntry(tx, id);
+  if (entry instanceof Error) throw entry;
+  return entry as ShelfEntry;
 }
 
 /** Deletes the entry; its review goes with it through the foreign key. */
@@ -109,18 +120,21 @@ export async function deleteEntry(tx: Sql, id: string): Promise<void> {
 export async function reorderEntries(tx: Sql, ids: string[]): Promise<void> {
   // The list travels as one JSON parameter, which both drivers bind the same way.
   const listed = JSON.stringify(ids);
-  await lockShelf(tx);
   // Without statistics (a new or embedded database) the planner takes the shelf for a handful of
   // rows and joins it to the list in a nested loop, whose cost grows with the square of the list.
-  // Hash joins keep both statements linear whatever the planner believes.
-  await tx.query(`select set_config('enable_nestloop', 'off', true)`);
-  const [owned] = await tx.query<{ count: number }>(
-    `select count(*)::int as count
-     from jsonb_array_elements_text($1::text::jsonb) as listed(id)
-     join public.user_books ub on ub.id = listed.id::uuid
-     where ub.user_id = (select auth.uid())`,
-    [listed],
-  );
+  // Hash joins keep both statements linear whatever the planner believes. The three are sent
+  // together (see PIPELINED).
+  const [, , [owned]] = await Promise.all([
+    lockShelf(tx),
+    tx.query(`select set_config('enable_nestloop', 'off', true)`),
+    tx.query<{ count: number }>(
+      `select count(*)::int as count
+       from jsonb_array_elements_text($1::text::jsonb) as listed(id)
+       join public.user_books ub on ub.id = listed.id::uuid
+       where ub.user_id = (select auth.uid())`,
+      [listed],
+    ),
+  ]);
   if (owned?.count !== ids.length) throw notFound();
   await tx.query(
     `with listed as (
