@@ -1,10 +1,9 @@
 /**
  * Runs every benchmark in this folder, one after another, each in its own process and within a time
- * bound, and sums up with the last line each printed (its ratio). A benchmark is a file here that
- * names its own command in its header ("npx tsx bench/<file>"); helpers live in support/ or say no
- * such thing.
+ * bound, and sums up with the last line each printed (its ratio). Every file here is a benchmark
+ * but the ones another file here imports (fixtures); helpers live in folders of their own.
  *
- * Run: npm run bench (or npx tsx bench/run-all.mts [name ...] for some of them);
+ * Run: npm run bench (or npx tsx bench/run-all.mts [name ...] for some of them, --list to list them);
  * BENCH_TIMEOUT_SECONDS bounds each benchmark (900 by default).
  */
 import { spawn } from 'node:child_process';
@@ -20,10 +19,16 @@ const GRACE_MS = 15_000;
 
 function benchmarks(): string[] {
   const self = basename(fileURLToPath(import.meta.url));
-  return readdirSync(BENCH_DIR)
+  const files = readdirSync(BENCH_DIR)
     .filter((name) => /\.m?ts$/.test(name) && name !== self && !name.startsWith('.'))
-    .filter((name) => readFileSync(join(BENCH_DIR, name), 'utf8').includes(`npx tsx bench/${name}`))
     .sort();
+  const sources = files.map((name) => readFileSync(join(BENCH_DIR, name), 'utf8'));
+  const imported = (name: string) => {
+    const stem = name.replace(/\.m?ts$/, '');
+    const specifiers = ['', '.js', '.mjs', '.ts', '.mts'].map((extension) => `'./${stem}${extension}'`);
+    return sources.some((source) => specifiers.some((specifier) => source.includes(specifier)));
+  };
+  return files.filter((name) => !imported(name));
 }
 
 interface Outcome {
@@ -66,8 +71,13 @@ function run(name: string): Promise<Outcome> {
   });
 }
 
-const asked = process.argv.slice(2);
+const listOnly = process.argv.includes('--list');
+const asked = process.argv.slice(2).filter((arg) => arg !== '--list');
 const names = benchmarks().filter((name) => asked.length === 0 || asked.some((part) => name.includes(part)));
+if (listOnly) {
+  process.stdout.write(`${names.join('\n')}\n`);
+  process.exit(0);
+}
 const outcomes: Outcome[] = [];
 for (const name of names) {
   process.stdout.write(`\n=== ${name}\n`);
