@@ -56,8 +56,15 @@ async function killRounds(
   first: RunningBackend,
   players: Player[],
   findings: Findings,
-): Promise<{ backend: RunningBackend; acknowledged: number; inFlight: number; operations: number }> {
+): Promise<{
+  backend: RunningBackend;
+  acknowledged: number;
+  inFlight: number;
+  operations: number;
+  unexpected: string[];
+}> {
   let backend = first;
+  const unexpected: string[] = [];
   let acknowledged = 0;
   let inFlight = 0;
   let operations = 0;
@@ -84,9 +91,7 @@ async function killRounds(
     inFlight += figures.tally.unanswered;
     acknowledged += figures.tally.latencies.length;
     operations += figures.operations;
-    if (figures.unexpected.length > 0) {
-      throw new Error(`unexpected answers before the kill:\n${figures.unexpected.slice(0, 10).join('\n')}`);
-    }
+    unexpected.push(...figures.unexpected);
     backend = await startBackend(dataDir, ports);
     const before = lostWrites(findings);
     await checkShelves(players, findings);
@@ -95,7 +100,7 @@ async function killRounds(
         `restarted, lost ${lostWrites(findings) - before}\n`,
     );
   }
-  return { backend, acknowledged, inFlight, operations };
+  return { backend, acknowledged, inFlight, operations, unexpected };
 }
 
 async function main(): Promise<void> {
@@ -136,6 +141,8 @@ async function main(): Promise<void> {
       loadServerErrors > 0 && `${loadServerErrors} answers were 5xx under load`,
       load.unexpected.length > 0 &&
         `${load.unexpected.length} answers under load were not what the shelf explains`,
+      kills.unexpected.length > 0 &&
+        `${kills.unexpected.length} answers around the kills were not what the shelf explains: ${kills.unexpected.slice(0, 3).join('; ')}`,
       ...catalogue.problems,
       ...closed.problems,
     ].filter(Boolean);

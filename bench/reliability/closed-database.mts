@@ -192,8 +192,6 @@ export async function closedDatabaseRun(): Promise<{ summary: string; problems: 
     for (const writer of writers) {
       const { entries, reviews } = await readBack(appAdmin, writer);
       reconcile(writer.model, entries, reviews, findings, writer.label);
-      // Uncertain entries were just taken over; a second pass checks them like the others.
-      reconcile(writer.model, entries, reviews, findings, writer.label);
     }
     const lost = findings.lost.length + findings.resurrected.length + findings.phantoms.length;
     if (lost > 0)

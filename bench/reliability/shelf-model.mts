@@ -77,6 +77,25 @@ export function emptyFindings(): Findings {
   return { lost: [], resurrected: [], phantoms: [] };
 }
 
+function reviewState(review: StoredReview): ReviewState {
+  return {
+    id: review.id,
+    content: review.content ?? '',
+    rating: review.rating ?? 0,
+    memo: review.memo ?? '',
+    sentences: review.sentences,
+  };
+}
+
+function storedState(row: StoredEntry, review: StoredReview | undefined): EntryState {
+  return {
+    start_date: row.start_date,
+    end_date: row.end_date,
+    review: review ? reviewState(review) : null,
+    uncertain: false,
+  };
+}
+
 /**
  * Compares the stored shelf with the model. Uncertain entries and unanswered adds are then taken
  * over from what is stored, since either outcome of an unanswered write is correct.
@@ -97,29 +116,21 @@ export function reconcile(
         model.entries.delete(id);
         continue;
       }
-      const review = reviewOf.get(id);
-      expected.start_date = row.start_date;
-      expected.end_date = row.end_date;
-      expected.review = review
-        ? {
-            id: review.id,
-            content: review.content ?? '',
-            rating: review.rating ?? 0,
-            memo: review.memo ?? '',
-            sentences: review.sentences,
-          }
-        : null;
-      expected.uncertain = false;
+      model.entries.set(id, storedState(row, reviewOf.get(id)));
       continue;
     }
+    // Each loss is counted once: afterwards the model holds what is stored.
     if (!row) {
       findings.lost.push(`${who}: entry ${id} is gone`);
+      model.entries.delete(id);
       continue;
     }
     if (row.start_date !== expected.start_date || row.end_date !== expected.end_date) {
       findings.lost.push(
         `${who}: entry ${id} has ${row.start_date}..${row.end_date}, not ${expected.start_date}..${expected.end_date}`,
       );
+      expected.start_date = row.start_date;
+      expected.end_date = row.end_date;
     }
     const review = reviewOf.get(id);
     if (expected.review) {
@@ -130,45 +141,34 @@ export function reconcile(
         review.rating === expected.review.rating &&
         review.memo === expected.review.memo &&
         JSON.stringify(review.sentences) === JSON.stringify(expected.review.sentences);
-      if (!same) findings.lost.push(`${who}: the review of ${id} is not as saved`);
+      if (!same) {
+        findings.lost.push(`${who}: the review of ${id} is not as saved`);
+        expected.review = review ? reviewState(review) : null;
+      }
     } else if (review) {
       findings.phantoms.push(`${who}: entry ${id} has a review nobody saved`);
     }
   }
-  for (const id of model.deleted)
-    if (byId.has(id)) findings.resurrected.push(`${who}: deleted entry ${id} is back`);
+  for (const id of model.deleted) {
+    const row = byId.get(id);
+    if (!row) continue;
+    findings.resurrected.push(`${who}: deleted entry ${id} is back`);
+    model.deleted.delete(id);
+    model.entries.set(id, storedState(row, reviewOf.get(id)));
+  }
+  // Rows the model does not know: as many as there were unanswered adds are theirs, any more are
+  // phantoms. Either way the model takes them over as stored.
   const unknown = stored.filter((row) => !model.entries.has(row.id) && !model.deleted.has(row.id));
   if (unknown.length > model.unansweredAdds) {
     findings.phantoms.push(`${who}: ${unknown.length - model.unansweredAdds} rows nobody added`);
   }
-  for (const row of unknown.slice(0, model.unansweredAdds)) {
-    model.entries.set(row.id, {
-      start_date: row.start_date,
-      end_date: row.end_date,
-      review: null,
-      uncertain: true,
-    });
-  }
+  for (const row of unknown) model.entries.set(row.id, storedState(row, reviewOf.get(row.id)));
   model.unansweredAdds = 0;
-  // Unanswered adds taken over above are read back on the next pass; their reviews with them.
-  for (const row of unknown) {
-    const entry = model.entries.get(row.id);
-    const review = reviewOf.get(row.id);
-    if (entry && review) {
-      entry.review = {
-        id: review.id,
-        content: review.content ?? '',
-        rating: review.rating ?? 0,
-        memo: review.memo ?? '',
-        sentences: review.sentences,
-      };
-    }
-    if (entry) entry.uncertain = false;
-  }
   const ranks = model.lastOrder.map((id) => byId.get(id)?.rank).filter((rank) => rank !== undefined);
   for (let index = 1; index < ranks.length; index += 1) {
     if (ranks[index]! <= ranks[index - 1]!) {
       findings.lost.push(`${who}: the last acknowledged order is not kept`);
+      model.lastOrder = [];
       break;
     }
   }
