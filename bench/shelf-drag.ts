@@ -1,187 +1,88 @@
 /**
- * The shelf's drag on a long shelf, in Chromium. Run from the repository root:
+ * The shelf's drag on a long shelf, as a phone's finger does it, in Chromium. Run from the
+ * repository root:
  *
  *   npx tsx bench/shelf-drag.ts
  *
  * It starts the local stack (as the browser journeys do), fills a new account's shelf with 300
- * entries, enters edit mode and drags the last card to the first place over about two seconds. It
- * prints frame times (requestAnimationFrame deltas) as ratios of the 16.7 ms frame budget, against
- * idle frames measured in the same run as the baseline, the long tasks, and how many cards rendered
- * per change of the drop target (counted in a second, separate drag so the counting costs no frames).
+ * entries and enters edit mode on a phone-sized page with touch and the CPU slowed 4x. A finger
+ * long-presses the lowest card in view and drags it to the top of the view over two seconds. The
+ * touch events are sent by the page itself, one per frame, so that nothing outside forces frames.
+ *
+ * It prints, from a browser trace of the drag, every task of the main thread longer than a frame
+ * (16.7 ms) with its cause, and the longest as a ratio of the frame; and, from a second drag with a
+ * render counter on, the cards and components rendered per move. The counter checks itself first:
+ * one card re-rendered on purpose must show as exactly one.
+ *
+ * BENCH_SHELF_SIZE (300), BENCH_CPU_RATE (4); BENCH_SLOW_MOVE_MS adds that much busy work to every
+ * move, to check that a slow drag shows.
  */
 import { chromium, type Page } from '@playwright/test';
 
 import { createConfirmedAccount, newAccount, signIn } from '../e2e/support/accounts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
-import { accessToken, addBooks, cards, numberedTitles, setOrder } from '../e2e/support/shelf';
+import { accessToken, addBooks, numberedTitles, setOrder } from '../e2e/support/shelf';
+import { FINGER_CAPTURE, RENDER_COUNTER, RENDER_ONE_CARD, slowMoves, TOUCH_DRAG } from './support/drag-page';
+import { describeTask, type LongTask, longTasks, startTrace } from './support/trace-tasks';
 
 const SHELF_SIZE = Number(process.env.BENCH_SHELF_SIZE ?? 300);
-const FRAME_BUDGET_MS = 1000 / 60;
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+const SLOW_MOVE_MS = Number(process.env.BENCH_SLOW_MOVE_MS ?? 0);
+const FRAME_MS = 1000 / 60;
+const HOLD_MS = 700;
 const DRAG_MS = 2000;
 
-interface FrameReport {
-  deltas: number[];
-  longTasks: number[];
-}
-
-interface RenderReport {
-  targetChanges: number;
-  cardRenders: number;
-  coverRenders: number;
+interface DragPlan {
+  cardSelector: string;
+  from: { x: number; y: number };
+  to: { x: number; y: number };
 }
 
 declare global {
   interface Window {
     shelfBench: {
+      marking: boolean;
       counting: boolean;
-      commits: { cards: number; covers: number; placeholderShown: boolean }[];
+      commits: { cards: number; covers: number; components: number }[];
     };
   }
 }
 
-/**
- * A stand-in for the developer tools' hook, which React calls after every commit: it counts the
- * cards that rendered in each commit. Components are told apart by their properties, which survive
- * the minified build.
- */
-function installRenderCounter() {
-  const PERFORMED_WORK = 1;
-  // A fiber left out of a commit stays in the tree as the same object with its old flags; one that was
-  // worked on is a fresh object. So a fiber rendered in a commit if it performed work and was not
-  // already in the tree of the commit before.
-  const seenAt = new WeakMap<object, number>();
-  let commit = 0;
-  window.shelfBench = { counting: false, commits: [] };
-  type Fiber = {
-    child: Fiber | null;
-    sibling: Fiber | null;
-    flags: number;
-    memoizedProps: Record<string, unknown> | null;
-  };
-  const hook = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      if (!window.shelfBench.counting) return;
-      commit += 1;
-      let cardsRendered = 0;
-      let coversRendered = 0;
-      let placeholderShown = false;
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        const rendered = (fiber.flags & PERFORMED_WORK) !== 0 && seenAt.get(fiber) !== commit - 1;
-        seenAt.set(fiber, commit);
-        const props = fiber.memoizedProps;
-        if (rendered && props && typeof props === 'object') {
-          // Told apart by their properties, which survive the minified build.
-          if ('entry' in props && 'actions' in props) cardsRendered += 1;
-          else if ('entry' in props && 'width' in props) coversRendered += 1;
-          else if (props.shown === true && 'size' in props) placeholderShown = true;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      window.shelfBench.commits.push({ cards: cardsRendered, covers: coversRendered, placeholderShown });
-    },
-  };
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
-}
-
-async function startFrameRecording(page: Page) {
-  await page.evaluate(() => {
-    const report = { deltas: [] as number[], longTasks: [] as number[], running: true };
-    (window as unknown as { frameReport: typeof report }).frameReport = report;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (report.running) report.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-    let last = performance.now();
-    const tick = (now: number) => {
-      if (!report.running) return;
-      report.deltas.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-async function stopFrameRecording(page: Page): Promise<FrameReport> {
+/** The lowest card wholly in view, dragged to the place of the highest one. */
+async function planDrag(page: Page): Promise<DragPlan> {
   return page.evaluate(() => {
-    const report = (window as unknown as { frameReport: FrameReport & { running: boolean } }).frameReport;
-    report.running = false;
-    return { deltas: report.deltas.slice(1), longTasks: report.longTasks };
+    const inView = [...document.querySelectorAll('[data-testid^="book-card-"]')]
+      .map((element) => ({ id: element.getAttribute('data-testid')!, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.top >= 60 && box.bottom <= window.innerHeight - 90 && box.width > 0);
+    const last = inView[inView.length - 1]!;
+    const first = inView[0]!;
+    const centre = (box: DOMRect) => ({ x: box.x + box.width / 2, y: box.y + box.height / 3 });
+    return { cardSelector: `[data-testid="${last.id}"]`, from: centre(last.box), to: centre(first.box) };
   });
 }
 
-/** Long-presses the last card and moves it onto the first place in even steps over DRAG_MS. */
-async function dragLastToFirst(page: Page) {
-  const all = cards(page);
-  const last = all.last();
-  await last.scrollIntoViewIfNeeded();
-  const lastBox = (await last.boundingBox())!;
-  const firstBox = (await all.first().boundingBox())!;
-  const from = { x: lastBox.x + lastBox.width / 2, y: lastBox.y + lastBox.height / 3 };
-  const to = { x: firstBox.x + firstBox.width / 2, y: firstBox.y + firstBox.height / 3 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  const steps = 120;
-  const started = Date.now();
-  for (let step = 1; step <= steps; step++) {
-    await page.mouse.move(
-      from.x + ((to.x - from.x) * step) / steps,
-      from.y + ((to.y - from.y) * step) / steps,
-    );
-    const due = started + (DRAG_MS * step) / steps;
-    const wait = due - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(300);
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-}
-
-function describeFrames(label: string, report: FrameReport) {
-  const p95 = percentile(report.deltas, 0.95);
-  // A quarter of a frame of slack for the timer's jitter: beyond it a frame was missed.
-  const over = report.deltas.filter((delta) => delta > FRAME_BUDGET_MS * 1.25).length;
-  const longest = Math.max(0, ...report.longTasks);
-  process.stdout.write(
-    `${label}: ${report.deltas.length} frames, p95 ${(p95 / FRAME_BUDGET_MS).toFixed(2)} × budget, ` +
-      `${over} frames over budget , ${report.longTasks.length} long tasks` +
-      (report.longTasks.length ? ` (longest ${(longest / FRAME_BUDGET_MS).toFixed(1)} × budget)` : '') +
-      '\n',
+async function drag(page: Page, plan: DragPlan): Promise<number> {
+  const moves = await page.evaluate(
+    `(${TOUCH_DRAG})(${JSON.stringify({ ...plan, holdMs: HOLD_MS, dragMs: DRAG_MS })})`,
   );
-  return p95;
+  // The drop is saved and the grid settles before anything else is measured.
+  await page.waitForTimeout(1500);
+  return moves as number;
 }
 
-async function countRenders(page: Page): Promise<RenderReport> {
-  await page.evaluate(() => {
-    window.shelfBench.commits = [];
-    window.shelfBench.counting = true;
-  });
-  await dragLastToFirst(page);
-  return page.evaluate(() => {
-    window.shelfBench.counting = false;
-    // The first commit that shows the placeholder is the drag's start; each later one is a new target.
-    const targetCommits = window.shelfBench.commits.filter((commit) => commit.placeholderShown).slice(1);
-    return {
-      targetChanges: targetCommits.length,
-      cardRenders: targetCommits.reduce((sum, commit) => sum + commit.cards, 0),
-      coverRenders: targetCommits.reduce((sum, commit) => sum + commit.covers, 0),
-    };
-  });
+async function openMiddleOfShelf(page: Page) {
+  await page.getByRole('button', { name: '편집' }).click();
+  await page.getByRole('button', { name: '완료' }).waitFor();
+  await page.waitForFunction(
+    (size) => document.querySelectorAll('[data-testid^="book-card-"]').length >= size,
+    SHELF_SIZE,
+  );
+  await page
+    .locator('[data-testid^="book-card-"]')
+    .nth(Math.floor(SHELF_SIZE / 2))
+    .scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1000);
 }
 
 async function main() {
@@ -197,39 +98,94 @@ async function main() {
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ko-KR',
       baseURL: stack.webUrl,
     });
     // The TypeScript runner names functions through a helper that the page does not have.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await context.addInitScript({ content: RENDER_COUNTER });
+    await context.addInitScript({ content: FINGER_CAPTURE });
+    if (SLOW_MOVE_MS > 0) await context.addInitScript({ content: slowMoves(SLOW_MOVE_MS) });
     const page = await context.newPage();
-    await page.addInitScript(installRenderCounter);
     await signIn(page, account);
-    await page.getByRole('button', { name: '편집' }).click();
-    await page.getByRole('button', { name: '완료' }).waitFor();
-    await page.waitForFunction(
-      (size) => document.querySelectorAll('[data-testid^="book-card-"]').length >= size,
-      SHELF_SIZE,
+    await openMiddleOfShelf(page);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+
+    // The timed drag, with commits marked but not counted.
+    await page.evaluate(() => (window.shelfBench.marking = true));
+    const stopTrace = await startTrace(cdp);
+    const plan = await planDrag(page);
+    const moves = await drag(page, plan);
+    const events = await stopTrace();
+    const duringMoves = longTasks(events, 'shelf-drag-start', 'shelf-drag-drop', FRAME_MS);
+    const atDrop = longTasks(events, 'shelf-drag-drop', 'shelf-drag-end', FRAME_MS);
+    const longest = (tasks: LongTask[]) => Math.max(0, ...tasks.map((task) => task.durationMs));
+    const overTwoFrames = (tasks: LongTask[]) =>
+      tasks.filter((task) => task.durationMs > 2 * FRAME_MS).length;
+
+    // The counter's own check: one card re-rendered on purpose.
+    await page.evaluate(() => {
+      window.shelfBench.marking = false;
+      window.shelfBench.commits = [];
+      window.shelfBench.counting = true;
+    });
+    const planCheck = await planDrag(page);
+    const dispatched = await page.evaluate(`(${RENDER_ONE_CARD})(${JSON.stringify(planCheck.cardSelector)})`);
+    await page.waitForTimeout(500);
+    const check = await page.evaluate(() =>
+      window.shelfBench.commits.reduce((sum, commit) => sum + commit.cards, 0),
     );
-    await page.waitForTimeout(1000);
+    if (!dispatched || check !== 1) {
+      throw new Error(
+        `the render counter saw ${check} cards for one card re-rendered on purpose; its figures mean nothing`,
+      );
+    }
 
-    await startFrameRecording(page);
-    await page.waitForTimeout(DRAG_MS);
-    const idle = describeFrames('idle (baseline)', await stopFrameRecording(page));
+    // The counted drag: the same move again, the counter on.
+    await page.evaluate(() => (window.shelfBench.commits = []));
+    const countedMoves = await drag(page, await planDrag(page));
+    const commits = await page.evaluate(() => {
+      window.shelfBench.counting = false;
+      return window.shelfBench.commits;
+    });
+    const sum = (key: 'cards' | 'covers' | 'components') =>
+      commits.reduce((total, commit) => total + commit[key], 0);
 
-    await startFrameRecording(page);
-    await dragLastToFirst(page);
-    const dragging = describeFrames(
-      'drag of the last card to the first place',
-      await stopFrameRecording(page),
-    );
-    process.stdout.write(`drag p95 against the idle p95 of the same run: ${(dragging / idle).toFixed(2)}\n`);
-
-    const renders = await countRenders(page);
-    const perChange = (count: number) =>
-      (renders.targetChanges ? count / renders.targetChanges : 0).toFixed(2);
     process.stdout.write(
-      `target changes: ${renders.targetChanges}; per change, grid cards rendered: ${perChange(renders.cardRenders)}, ` +
-        `card contents rendered: ${perChange(renders.coverRenders)}\n`,
+      `\n${SHELF_SIZE} cards, ${CPU_RATE}x CPU, 390x844 touch; a drag over ${DRAG_MS} ms with ${moves} moves` +
+        (SLOW_MOVE_MS ? ` (each slowed by ${SLOW_MOVE_MS} ms on purpose)` : '') +
+        '\n',
+    );
+    for (const [label, tasks] of [
+      ['while the card moves', duringMoves],
+      ['at the drop', atDrop],
+    ] as const) {
+      process.stdout.write(`tasks longer than a frame ${label}: ${tasks.length}\n`);
+      for (const task of [...tasks].sort((a, b) => b.durationMs - a.durationMs).slice(0, 10)) {
+        process.stdout.write(`  ${describeTask(task, FRAME_MS)}\n`);
+      }
+    }
+    process.stdout.write(`render counter check: one card re-rendered on purpose counted as ${check}\n`);
+    process.stdout.write(
+      `counted drag: ${countedMoves} moves, ${commits.length} commits; rendered ${sum('cards')} cards, ` +
+        `${sum('covers')} card contents, ${sum('components')} components\n`,
+    );
+    process.stdout.write('\nratios\n');
+    process.stdout.write(
+      `  at the drop: longest task ${(longest(atDrop) / FRAME_MS).toFixed(2)} frames, ${overTwoFrames(atDrop)} over 2 frames\n`,
+    );
+    process.stdout.write(
+      `  per move: ${(sum('cards') / countedMoves).toFixed(2)} cards, ${(sum('covers') / countedMoves).toFixed(2)} card contents, ` +
+        `${(sum('components') / countedMoves).toFixed(1)} components rendered\n`,
+    );
+    process.stdout.write(
+      `  while the card moves: longest task ${(longest(duringMoves) / FRAME_MS).toFixed(2)} frames (aim ≤ 2), ` +
+        `${overTwoFrames(duringMoves)} of ${duringMoves.length} over 2 frames\n`,
     );
     await context.close();
   } finally {

@@ -75,9 +75,9 @@ test('every face draws rare syllables itself, and each font slice is fetched onc
       .toEqual([
         expect.objectContaining({ isCustomFont: true, familyName: expect.stringMatching(face.font) }),
       ]);
-    const [drawn] = await drawnFonts(page, `[data-face="${face.family}"]`);
+    const drawn = await drawnFonts(page, `[data-face="${face.family}"]`);
     // Five syllables and the space, all from the one face.
-    expect(drawn.glyphCount).toBe(RARE.length);
+    expect(drawn.map((font) => font.glyphCount)).toEqual([RARE.length]);
   }
   await snap(page, testInfo, 'rare-syllables-in-each-face');
 
