@@ -4,13 +4,21 @@ import type { Database, Row, Sql } from './index.js';
 
 type Connection = postgres.Sql | postgres.TransactionSql;
 
-function wrap(target: Connection): Sql {
+function wrap(target: Connection, lost: () => boolean = () => false): Sql {
+  // A statement for a transaction whose connection is gone is refused here, before postgres.js
+  // writes it to the dropped socket (see leavingLostConnections).
+  const usable = () => {
+    if (lost())
+      throw Object.assign(new Error('the transaction lost its connection'), { code: 'CONNECTION_CLOSED' });
+  };
   return {
     async query<T extends object = Row>(text: string, params: unknown[] = []): Promise<T[]> {
+      usable();
       const rows = await target.unsafe(text, params as postgres.ParameterOrJSON<never>[]);
       return [...rows] as unknown as T[];
     },
     async exec(script: string): Promise<void> {
+      usable();
       // Without parameters postgres.js uses the simple protocol, which runs several statements.
       await target.unsafe(script);
     },
@@ -31,11 +39,12 @@ function isConnectionLoss(error: unknown): boolean {
 }
 
 /**
- * postgres.js 3.4 answers a failure inside `begin` by sending "rollback" on the same connection; when
- * the failure is that connection's loss, that write goes to a socket it has already dropped and
- * throws from a timer, which ends the process. A lost transaction needs no rollback (the database
- * discards it), and `begin` itself rejects as the connection closes; so such a failure is not passed
- * back into `begin`'s own handling.
+ * postgres.js 3.4 writes a statement sent on a closed connection to a socket it has already dropped,
+ * which throws from a timer and ends the process. Inside `begin` that happens twice over: with the
+ * "rollback" it sends when the work fails, and with the work's next statement when the connection
+ * closed between two. A lost transaction needs no rollback (the database discards it) and `begin`
+ * itself rejects as the connection closes; so the loss is not passed back into `begin`'s own
+ * handling, and later statements of that transaction are refused before they reach the socket.
  */
 function leavingLostConnections<T>(fn: () => Promise<T>): Promise<T> {
   return fn().catch((error: unknown) => {
@@ -68,8 +77,12 @@ export function openPostgresDatabase(databaseUrl: string): Database {
   });
   return {
     ...wrap(sql),
-    transaction: async <T>(fn: (tx: Sql) => Promise<T>) =>
-      (await sql.begin((tx) => leavingLostConnections(() => fn(wrap(tx))))) as T,
+    transaction: async <T>(fn: (tx: Sql) => Promise<T>) => {
+      let lost = false;
+      const run = sql.begin((tx) => leavingLostConnections(() => fn(wrap(tx, () => lost))));
+      run.catch((error: unknown) => (lost = isConnectionLoss(error)));
+      return (await run) as T;
+    },
     close: () => sql.end({ timeout: 5 }),
   };
 }

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Database } from './index.js';
+import { openPostgresDatabase } from './postgres-database.js';
+
+// Only a database server can drop a connection under a transaction: these run with TEST_DATABASE_URL.
+const serverUrl = process.env.TEST_DATABASE_URL ?? '';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a transaction whose connection the database drops', { skip: serverUrl === '' }, () => {
+  let db: Database;
+  let admin: Database;
+
+  before(() => {
+    db = openPostgresDatabase(serverUrl);
+    admin = openPostgresDatabase(serverUrl);
+  });
+
+  after(async () => {
+    await db.close();
+    await admin.close();
+  });
+
+  async function ownPid(tx: { query: Database['query'] }): Promise<number> {
+    const [row] = await tx.query<{ pid: number }>('select pg_backend_pid() as pid');
+    assert.ok(row);
+    return row.pid;
+  }
+
+  const cases = [
+    {
+      name: 'between two statements',
+      work: async (tx: { query: Database['query'] }) => {
+        await admin.query('select pg_terminate_backend($1)', [await ownPid(tx)]);
+        await pause(200);
+        await tx.query('select 2');
+      },
+    },
+    {
+      name: 'under a running statement',
+      work: async (tx: { query: Database['query'] }) => {
+        const pid = await ownPid(tx);
+        const terminated = pause(100).then(() => admin.query('select pg_terminate_backend($1)', [pid]));
+        await tx.query('select pg_sleep(5)').finally(() => terminated);
+      },
+    },
+  ];
+
+  for (const { name, work } of cases) {
+    it(`${name}: fails the transaction, keeps the process, and the next query reconnects`, async () => {
+      const crashes: unknown[] = [];
+      const onCrash = (error: unknown) => crashes.push(error);
+      process.on('uncaughtException', onCrash);
+      try {
+        await assert.rejects(db.transaction(work));
+        // Long enough for any write postgres.js left on a timer to have run.
+        await pause(200);
+        assert.deepEqual(crashes, []);
+        assert.deepEqual(await db.query('select 1 as one'), [{ one: 1 }]);
+      } finally {
+        process.off('uncaughtException', onCrash);
+      }
+    });
+  }
+});
