@@ -1,19 +1,18 @@
 /**
  * Builds the web's Korean faces: each of the four faces is cut into WOFF2 slices, and a style sheet
  * names every slice with its `unicode-range`, so a page fetches only the slices its text uses. Phones
- * keep the whole font files; this is for the browser only.
+ * keep the whole font files; this is for the browser only. app.css names the slices of the app's own
+ * texts (short, for the first screen), faces.css all others (long: the ranges of the syllables are
+ * sparse).
  *
  *   node scripts/build-web-fonts.mjs [--force]
  *
  * Metro runs it on start (metro.config.js); it does nothing while its output is up to date. The
  * output, public/fonts/, is copied into every web build as it is.
  *
- * Slices: the symbols, the Hanja, the rare syllables and the common syllables (the 2,350 of KS X 1001)
- * in fixed chunks, and one of the app's own texts (every character in src/ and app/ plus printable
- * ASCII), which the first screens need. Where ranges overlap, the browser tries the rule declared last
- * first and goes on to the next when a slice lacks the character; so the chunks are declared from the
- * rarest to the app's slice, and a chunk's range can be one span (a short style sheet) that also
- * covers characters a later slice holds.
+ * Slices: one of the app's own texts (every character in src/ and app/ plus printable ASCII), which
+ * the first screens need; then the other common syllables (the 2,350 of KS X 1001), the rare
+ * syllables, the Hanja and the symbols in fixed chunks, so that everyday text fetches few of them.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -49,7 +48,7 @@ export const FACES = [
 
 const CHUNK = { common: 200, rare: 600, hanja: 800, symbols: 800 };
 /** Raise when the slicing changes, so existing output is rebuilt. */
-const LAYOUT_VERSION = 2;
+const LAYOUT_VERSION = 4;
 
 const isSyllable = (c) => c >= 0xac00 && c <= 0xd7a3;
 const isHanja = (c) => (c >= 0x3400 && c <= 0x9fff) || (c >= 0xf900 && c <= 0xfaff) || c >= 0x20000;
@@ -88,16 +87,6 @@ function appCharacters() {
   return set;
 }
 
-/** Chunks of a sorted list, each with the one span from its first to its last code point. */
-function chunks(list, size, name) {
-  const out = [];
-  for (let i = 0; i < list.length; i += size) {
-    const codes = list.slice(i, i + size);
-    out.push({ name: `${name}${out.length + 1}`, codes, range: [[codes[0], codes[codes.length - 1]]] });
-  }
-  return out;
-}
-
 /** Runs of consecutive code points in a sorted list. */
 function runs(codes) {
   const out = [];
@@ -109,29 +98,41 @@ function runs(codes) {
   return out;
 }
 
-/** The slices of one face in the order of their rules: the rarest first, the app's own last. */
+function chunks(list, size, name) {
+  const out = [];
+  for (let i = 0; i < list.length; i += size)
+    out.push({ name: `${name}${out.length + 1}`, codes: list.slice(i, i + size) });
+  return out;
+}
+
+/**
+ * The slices of one face. Every character lies in exactly one slice: where ranges overlap, the
+ * browser fetches every slice that covers a character of the page, not only the first that has it.
+ */
 export function slicesOf(covered, common, app) {
   const sorted = [...covered].sort((a, b) => a - b);
-  const appCodes = sorted.filter((c) => app.has(c));
+  const rest = sorted.filter((c) => !app.has(c));
   return [
+    { name: 'app', codes: sorted.filter((c) => app.has(c)) },
     ...chunks(
-      sorted.filter((c) => !isSyllable(c) && !isHanja(c)),
-      CHUNK.symbols,
-      'symbols',
-    ),
-    ...chunks(sorted.filter(isHanja), CHUNK.hanja, 'hanja'),
-    ...chunks(
-      sorted.filter((c) => isSyllable(c) && !common.has(c)),
-      CHUNK.rare,
-      'rare',
-    ),
-    ...chunks(
-      sorted.filter((c) => common.has(c)),
+      rest.filter((c) => common.has(c)),
       CHUNK.common,
       'common',
     ),
-    { name: 'app', codes: appCodes, range: runs(appCodes) },
-  ].filter((slice) => slice.codes.length > 0);
+    ...chunks(
+      rest.filter((c) => isSyllable(c) && !common.has(c)),
+      CHUNK.rare,
+      'rare',
+    ),
+    ...chunks(rest.filter(isHanja), CHUNK.hanja, 'hanja'),
+    ...chunks(
+      rest.filter((c) => !isSyllable(c) && !isHanja(c)),
+      CHUNK.symbols,
+      'symbols',
+    ),
+  ]
+    .filter((slice) => slice.codes.length > 0)
+    .map((slice) => ({ ...slice, range: runs(slice.codes) }));
 }
 
 /** "U+AC00-AC02, U+AC05" for a list of spans. */
@@ -142,7 +143,7 @@ export function unicodeRange(spans) {
 
 export const sliceFile = (family, slice) => `${family}.${slice}.woff2`;
 
-/** Writes one face's slices and returns its rules, in the order they must be declared. */
+/** Writes one face's slices and returns its rules: that of the app's texts, and the others. */
 async function buildFace(face, common, app, outDir) {
   const font = readFileSync(require.resolve(face.file));
   const covered = new Face(new Blob(font)).collectUnicodes();
@@ -162,7 +163,7 @@ async function buildFace(face, common, app, outDir) {
       ].join('\n'),
     );
   }
-  return rules.join('\n');
+  return { app: rules[0], others: rules.slice(1).join('\n') };
 }
 
 /** One worker per face: the compression is the slow part and the faces are independent. */
@@ -203,7 +204,9 @@ async function build() {
   mkdirSync(building, { recursive: true });
   const started = Date.now();
   const rules = await Promise.all(FACES.map((face) => inWorker(face, [...common], [...app], building)));
-  writeFileSync(join(building, 'faces.css'), `${rules.join('\n')}\n`);
+  // The page waits for the short sheet of the app's slices and loads the long one beside it.
+  writeFileSync(join(building, 'app.css'), `${rules.map((face) => face.app).join('\n')}\n`);
+  writeFileSync(join(building, 'faces.css'), `${rules.map((face) => face.others).join('\n')}\n`);
   writeFileSync(join(building, 'stamp.json'), JSON.stringify({ key }));
   rmSync(OUT, { recursive: true, force: true });
   renameSync(building, OUT);

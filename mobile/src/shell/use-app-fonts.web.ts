@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { fonts } from '../theme';
 
 /**
- * The browser's faces are the WOFF2 slices named in public/fonts/faces.css (built by
+ * The browser's faces are the WOFF2 slices named in public/fonts/app.css and faces.css (built by
  * scripts/build-web-fonts.mjs) with `font-display: swap`: text never waits for them for long. The
  * gate waits for the slice of the app's own texts in each face, but no longer than this, so a slow
  * network shows the first screen in a fallback face that swaps when the slices arrive.
