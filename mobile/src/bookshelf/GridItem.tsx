@@ -1,12 +1,12 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { UserBook } from '../core/records';
 import { colors, fonts } from '../theme';
 import { CardContent } from './CardContent';
 import type { CardFrame } from './grid-logic';
+import { SwipeRow, type SwipeRowMethods } from './SwipeRow';
 
 export const LONG_PRESS_MS = 400;
 export const DELETE_PANEL_WIDTH = 72;
@@ -68,7 +68,7 @@ export const GridItem = memo(function GridItem({
   dragged,
   actions,
 }: GridItemProps) {
-  const swipeRow = useRef<SwipeableMethods>(null);
+  const swipeRow = useRef<SwipeRowMethods>(null);
   const [press] = useState(() => new CardPress());
 
   const gesture = useMemo(() => {
@@ -125,7 +125,7 @@ export const GridItem = memo(function GridItem({
       accessibilityLabel={entry.books.title}
     >
       {editMode ? (
-        <ReanimatedSwipeable
+        <SwipeRow
           ref={swipeRow}
           friction={SWIPE_FRICTION}
           rightThreshold={SWIPE_THRESHOLD}
@@ -137,7 +137,7 @@ export const GridItem = memo(function GridItem({
           }}
         >
           {card}
-        </ReanimatedSwipeable>
+        </SwipeRow>
       ) : (
         card
       )}
