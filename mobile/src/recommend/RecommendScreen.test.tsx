@@ -167,6 +167,40 @@ describe('RecommendScreen', () => {
     expect(screen.getAllByTestId('recommend-card')).toHaveLength(1);
   });
 
+  it('fills in by itself while the banner shows, and stops asking once nothing is pending or the tab is left', async () => {
+    await openTab({ recommendations: [recommendation('바깥은 여름')], pending_count: 1 });
+    serve({ recommendations: [recommendation('바깥은 여름')], pending_count: 1 });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(sentQueries()).toEqual(['?min_rating=4', '?min_rating=4']);
+    // The check shows no spinner in place of the list.
+    expect(screen.queryByTestId('recommend-loading')).toBeNull();
+
+    serve({
+      recommendations: [recommendation('바깥은 여름'), recommendation('새로 온 책')],
+      pending_count: 0,
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(screen.getByText('새로 온 책')).toBeTruthy();
+    expect(screen.queryByTestId('recommend-pending')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(9000);
+    });
+    expect(sentQueries()).toHaveLength(3);
+
+    serve({ recommendations: [], pending_count: 2 });
+    fireEvent.press(refreshButton());
+    await settle();
+    act(() => router.navigate('/elsewhere'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(9000);
+    });
+    expect(sentQueries()).toHaveLength(4);
+  });
+
   it.each([
     {
       name: 'no reviews at all',

@@ -11,6 +11,7 @@ import { EmptyState } from './EmptyState';
 import { PendingBanner } from './PendingBanner';
 import { RecommendCard } from './RecommendCard';
 import { RefreshButton } from './RefreshButton';
+import { PENDING_RECHECK_MS } from './recommendations-store';
 import { StarFilterBar } from './StarFilterBar';
 import { useRecommendations } from './use-recommendations';
 
@@ -23,7 +24,8 @@ export function recommendationKey(item: Recommendation, index: number): string {
 
 /** The recommend tab: books drawn from every review at or above the chosen rating. */
 export function RecommendScreen() {
-  const { recommendations, loading, pendingCount, minRating, changeRating, refresh } = useRecommendations();
+  const { recommendations, loading, pendingCount, minRating, changeRating, refresh, recheckPending } =
+    useRecommendations();
   const insets = useSafeAreaInsets();
   const [spin] = useState(() => new Animated.Value(0));
 
@@ -32,6 +34,16 @@ export function RecommendScreen() {
     useCallback(() => {
       void refresh();
     }, [refresh]),
+  );
+
+  // While the banner shows on the tab in view, the list fills in by itself as analyses finish.
+  const waitingForAnalyses = pendingCount > 0 && !loading;
+  useFocusEffect(
+    useCallback(() => {
+      if (!waitingForAnalyses) return;
+      const timer = setInterval(() => void recheckPending(), PENDING_RECHECK_MS);
+      return () => clearInterval(timer);
+    }, [waitingForAnalyses, recheckPending]),
   );
 
   const reshuffle = () => {
@@ -51,7 +63,7 @@ export function RecommendScreen() {
 
       <StarFilterBar minRating={minRating} onChange={(rating) => void changeRating(rating)} />
 
-      {pendingCount > 0 && !loading && <PendingBanner count={pendingCount} />}
+      {waitingForAnalyses && <PendingBanner count={pendingCount} />}
 
       {loading ? (
         <View style={styles.centered} testID="recommend-loading">

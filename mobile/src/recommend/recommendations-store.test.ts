@@ -184,4 +184,82 @@ describe('RecommendationsStore', () => {
     await first;
     expect(store.getState()).toMatchObject({ recommendations: [recommendation('남은 답')], pendingCount: 1 });
   });
+
+  describe('recheckPending', () => {
+    it('asks nothing while no book is being analysed, or while a load runs', async () => {
+      const store = new RecommendationsStore();
+      await store.recheckPending();
+      expect(fetchMock).not.toHaveBeenCalled();
+
+      const running = deferred<Response>();
+      fetchMock.mockResolvedValueOnce(json(200, { recommendations: [], pending_count: 2 }));
+      await store.refresh();
+      fetchMock.mockReturnValueOnce(running.promise);
+      const load = store.refresh();
+      await store.recheckPending();
+      expect(sentQueries()).toEqual(['?min_rating=4', '?min_rating=4']);
+      running.resolve(json(200, { recommendations: [], pending_count: 2 }));
+      await load;
+    });
+
+    it('fills the list in the server order without the spinner, and fails quietly', async () => {
+      const store = new RecommendationsStore();
+      fetchMock.mockResolvedValueOnce(
+        json(200, { recommendations: [recommendation('먼저')], pending_count: 1 }),
+      );
+      await store.refresh();
+
+      const answer = deferred<Response>();
+      fetchMock.mockReturnValueOnce(answer.promise);
+      const check = store.recheckPending();
+      await Promise.resolve();
+      expect(store.getState().loading).toBe(false);
+      answer.resolve(
+        json(200, {
+          recommendations: [recommendation('먼저'), recommendation('새로 온 책')],
+          pending_count: 0,
+        }),
+      );
+      await check;
+      expect(sentQueries().at(-1)).toBe('?min_rating=4');
+      expect(store.getState()).toMatchObject({
+        recommendations: [recommendation('먼저'), recommendation('새로 온 책')],
+        pendingCount: 0,
+        loading: false,
+      });
+
+      // A failed check keeps what is shown and says nothing: the next one asks again.
+      fetchMock.mockResolvedValueOnce(
+        json(200, { recommendations: [recommendation('먼저')], pending_count: 1 }),
+      );
+      await store.refresh();
+      fetchMock.mockResolvedValueOnce(json(503, { error: { message: '잠시 멈춤' } }));
+      await store.recheckPending();
+      expect(toast).not.toHaveBeenCalled();
+      expect(store.getState()).toMatchObject({ recommendations: [recommendation('먼저')], pendingCount: 1 });
+    });
+
+    it('drops its answer once the rating changed or a newer load was applied', async () => {
+      const store = new RecommendationsStore();
+      fetchMock.mockResolvedValueOnce(json(200, { recommendations: [], pending_count: 1 }));
+      await store.refresh();
+
+      const stale = deferred<Response>();
+      fetchMock.mockReturnValueOnce(stale.promise);
+      const check = store.recheckPending();
+      fetchMock.mockResolvedValueOnce(
+        json(200, { recommendations: [recommendation('다섯 개')], pending_count: 0 }),
+      );
+      await store.changeRating(5);
+      stale.resolve(json(200, { recommendations: [recommendation('네 개 이상')], pending_count: 1 }));
+      await check;
+
+      expect(store.getState()).toMatchObject({
+        recommendations: [recommendation('다섯 개')],
+        pendingCount: 0,
+        minRating: 5,
+        loading: false,
+      });
+    });
+  });
 });

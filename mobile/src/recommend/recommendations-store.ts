@@ -1,8 +1,11 @@
 import type { Recommendation } from '../core/records';
 import { showApiError } from '../core/show-api-error';
-import { fetchAggregateRecommendations } from './recommendations-api';
+import { fetchAggregateRecommendations, type AggregateReply } from './recommendations-api';
 
 export const DEFAULT_MIN_RATING = 4;
+
+/** How often the tab asks again while books are still being analysed. */
+export const PENDING_RECHECK_MS = 3000;
 
 export interface RecommendationsState {
   recommendations: Recommendation[];
@@ -44,21 +47,41 @@ export class RecommendationsStore {
 
   refresh = (shuffle = false): Promise<void> => this.load(this.state.minRating, shuffle);
 
+  /**
+   * Asks again, without the spinner, while books are still being analysed, so that the banner's "잠시
+   * 후 더 채워져요" comes true by itself. It leaves a running load be, and a failure is left to the
+   * next check: the reader did not ask for it.
+   */
+  recheckPending = async (): Promise<void> => {
+    if (this.state.loading || this.state.pendingCount === 0) return;
+    const rating = this.state.minRating;
+    const stamp = ++this.lastStamp;
+    try {
+      const reply = await fetchAggregateRecommendations(rating, false);
+      this.apply(rating, stamp, reply);
+    } catch {
+      // The banner stays, and the next check asks again.
+    }
+  };
+
   private async load(rating: number, shuffle: boolean): Promise<void> {
     const stamp = ++this.lastStamp;
     this.update({ loading: true });
     try {
       const reply = await fetchAggregateRecommendations(rating, shuffle);
-      if (rating === this.state.minRating && stamp > this.appliedStamp) {
-        this.appliedStamp = stamp;
-        this.update({ recommendations: reply.recommendations, pendingCount: reply.pendingCount });
-      }
+      this.apply(rating, stamp, reply);
     } catch (failure) {
       // The list and the count stay as they were.
       showApiError(failure);
     } finally {
       if (stamp === this.lastStamp) this.update({ loading: false });
     }
+  }
+
+  private apply(rating: number, stamp: number, reply: AggregateReply): void {
+    if (rating !== this.state.minRating || stamp <= this.appliedStamp) return;
+    this.appliedStamp = stamp;
+    this.update({ recommendations: reply.recommendations, pendingCount: reply.pendingCount });
   }
 
   private update(change: Partial<RecommendationsState>): void {

@@ -5,11 +5,17 @@ import { RecommendationsStore, type RecommendationsState } from './recommendatio
 export interface Recommendations extends RecommendationsState {
   changeRating(rating: number): Promise<void>;
   refresh(shuffle?: boolean): Promise<void>;
+  recheckPending(): Promise<void>;
 }
 
 /** The recommend tab's store: created with the screen, kept for its life; it loads only when asked. */
 export function useRecommendations(): Recommendations {
   const [store] = useState(() => new RecommendationsStore());
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  return { ...state, changeRating: store.changeRating, refresh: store.refresh };
+  return {
+    ...state,
+    changeRating: store.changeRating,
+    refresh: store.refresh,
+    recheckPending: store.recheckPending,
+  };
 }
