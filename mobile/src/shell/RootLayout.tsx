@@ -1,10 +1,10 @@
 import { Stack, usePathname } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ToastHost } from '../core/ToastHost';
 import { colors } from '../theme';
+import { GestureRoot as GestureHandlerRootView } from '../ui/GestureRoot';
 import { BrandIntro } from './BrandIntro';
 import { ErrorBoundary } from './ErrorBoundary';
 import { gateTarget } from './gate-target';

@@ -9,11 +9,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../core/ToastHost';
 import { colors, radius, spacing } from '../theme';
+import { GestureRoot as GestureHandlerRootView } from './GestureRoot';
 
 interface BottomSheetProps {
   visible: boolean;
