@@ -155,6 +155,8 @@ export async function submitLogin(page: Page, email: string, password: string): 
 /** Pages through the onboarding with "다음" and finishes it with "시작하기". */
 export async function finishOnboarding(page: Page): Promise<void> {
   const dots = page.locator('[data-testid^="onboarding-dot"]');
+  // The address changes before the pages are drawn: count the dots once the first page is on screen.
+  await expect(page.getByTestId('onboarding-dot-current')).toBeVisible();
   const count = await dots.count();
   for (let next = 1; next < count; next += 1) {
     await page.getByText('다음', { exact: true }).click();
