@@ -1,5 +1,5 @@
 import { Stack, usePathname } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../core/ToastHost';
@@ -8,6 +8,7 @@ import { GestureRoot as GestureHandlerRootView } from '../ui/GestureRoot';
 import { BrandIntro } from './BrandIntro';
 import { ErrorBoundary } from './ErrorBoundary';
 import { gateTarget } from './gate-target';
+import { preloadFirstRoute } from './preload-first-route';
 import { useAppFonts } from './use-app-fonts';
 import { useAuth } from './use-auth';
 import { useFeatureIntroFlag } from './use-feature-intro-flag';
@@ -33,7 +34,12 @@ export function RootLayout() {
 
   const ready = !loading && fontsReady && status !== 'loading';
   const stackShown = ready && introPlayed;
-  const redirected = useGateRedirect(gateTarget(session, status, pathname), stackShown);
+  const target = gateTarget(session, status, pathname);
+  const redirected = useGateRedirect(target, stackShown);
+  // While the intro plays, the first screen's scripts are fetched (a fetched route is not fetched again).
+  useEffect(() => {
+    if (ready && !introPlayed) preloadFirstRoute(target, pathname);
+  }, [ready, introPlayed, target, pathname]);
 
   function finishIntro() {
     introPlayedThisRun = true;
