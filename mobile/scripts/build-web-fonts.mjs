@@ -47,8 +47,6 @@ export const FACES = [
 ];
 
 const CHUNK = { common: 200, rare: 600, hanja: 800, symbols: 800 };
-/** Raise when the slicing changes, so existing output is rebuilt. */
-const LAYOUT_VERSION = 4;
 
 const isSyllable = (c) => c >= 0xac00 && c <= 0xd7a3;
 const isHanja = (c) => (c >= 0x3400 && c <= 0x9fff) || (c >= 0xf900 && c <= 0xfaff) || c >= 0x20000;
@@ -147,8 +145,14 @@ export const sliceFile = (family, slice) => `${family}.${slice}.woff2`;
 async function buildFace(face, common, app, outDir) {
   const font = readFileSync(require.resolve(face.file));
   const covered = new Face(new Blob(font)).collectUnicodes();
+  const slices = slicesOf(covered, common, app);
+  // Every character of the face in exactly one slice: none left to a fallback face, none fetched twice.
+  const placed = slices.flatMap((slice) => slice.codes);
+  if (placed.length !== covered.length || new Set(placed).size !== covered.length) {
+    throw new Error(`the slices of ${face.family} do not hold each of its characters once`);
+  }
   const rules = [];
-  for (const slice of slicesOf(covered, common, app)) {
+  for (const slice of slices) {
     const woff2 = await subsetFont(font, String.fromCodePoint(...slice.codes), { targetFormat: 'woff2' });
     writeFileSync(join(outDir, sliceFile(face.family, slice.name)), woff2);
     rules.push(
@@ -186,7 +190,7 @@ async function build() {
     (face) => require(`${face.file.split('/').slice(0, 2).join('/')}/package.json`).version,
   );
   const key = createHash('sha256')
-    .update(JSON.stringify({ LAYOUT_VERSION, CHUNK, versions, app: [...app].sort((a, b) => a - b) }))
+    .update(JSON.stringify({ CHUNK, versions, app: [...app].sort((a, b) => a - b) }))
     .update(readFileSync(fileURLToPath(import.meta.url)))
     .digest('hex');
   if (
