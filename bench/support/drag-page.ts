@@ -134,6 +134,8 @@ export const TOUCH_DRAG = `async ({ cardSelector, from, to, holdMs, dragMs }) =>
   // The finger rests a moment before it lifts, so the last move and the drop are tasks of their own.
   await new Promise((done) => setTimeout(done, 200));
   performance.mark('shelf-drag-drop');
+  // The lift in a task of its own, after the mark, so that the drop's work counts as the drop's.
+  await new Promise((done) => setTimeout(done, 0));
   send('pointerup', to, 0);
   await new Promise((done) => setTimeout(done, 300));
   performance.mark('shelf-drag-end');
