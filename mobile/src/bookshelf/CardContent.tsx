@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { UserBook } from '../core/records';
 import { deriveStatus } from '../core/reading-status';
 import { colors, fonts, radius, shadow, spacing } from '../theme';
 import { CoverImage } from '../ui/CoverImage';
 import { StatusBadge } from './StatusBadge';
+import { Text } from '../ui/Text';
 
 export const COVER_RATIO = 0.68;
 

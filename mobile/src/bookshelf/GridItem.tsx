@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { UserBook } from '../core/records';
@@ -7,6 +7,7 @@ import { colors, fonts } from '../theme';
 import { CardContent } from './CardContent';
 import type { CardFrame } from './grid-logic';
 import { SwipeRow, type SwipeRowMethods } from './SwipeRow';
+import { Text } from '../ui/Text';
 
 export const LONG_PRESS_MS = 400;
 export const DELETE_PANEL_WIDTH = 72;

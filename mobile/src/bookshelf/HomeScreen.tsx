@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BookDetailModal } from '../book_detail/BookDetailModal';
@@ -13,6 +13,7 @@ import { ShelfLoadError } from './ShelfLoadError';
 import { SortSheet } from './SortSheet';
 import { SORT_LABELS, type SortKey } from './sort-keys';
 import { useUserBooks } from './use-user-books';
+import { Text } from '../ui/Text';
 
 const END_REACHED_THRESHOLD = 0.3;
 // The list's single item is the whole grid.

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, fonts, spacing } from '../theme';
 import { BottomSheet } from '../ui/BottomSheet';
 import { SORT_KEYS, SORT_LABELS, type SortKey } from './sort-keys';
+import { Text } from '../ui/Text';
 
 interface SortSheetProps {
   visible: boolean;

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ReadingStatus } from '../core/records';
 import { colors, fonts, radius } from '../theme';
+import { Text } from '../ui/Text';
 
 // The shelf's own colours for the three statuses; they appear nowhere else.
 export const STATUS_BADGES: Readonly<Record<ReadingStatus, { label: string; color: string }>> = {
