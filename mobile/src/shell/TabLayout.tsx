@@ -1,8 +1,10 @@
 import { Redirect, Tabs } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../theme';
+import { preloadTabRoutes } from './preload-tab-routes';
 import { TabIcon, type IconName } from './TabIcon';
 import { useAuth } from './use-auth';
 
@@ -27,6 +29,11 @@ export const TAB_BAR_HEIGHT = 80;
 export function TabLayout() {
   const { session, loading } = useAuth();
   const insets = useSafeAreaInsets();
+  const signedIn = Boolean(session);
+
+  useEffect(() => {
+    if (signedIn) preloadTabRoutes();
+  }, [signedIn]);
 
   // The bar draws its first tab at once, and every tab loads the reader's data when drawn: nothing
   // of it is drawn until the session is known to exist (a signed-out start moves on from here).
@@ -42,6 +49,8 @@ export function TabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
+        // A tab whose code is still arriving shows the page's own colour, not the navigator's grey.
+        sceneStyle: { backgroundColor: colors.canvas },
         tabBarActiveTintColor: colors.inkPrimary,
         tabBarInactiveTintColor: colors.inkMuted,
         tabBarShowLabel: true,
