@@ -12,7 +12,7 @@
  */
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
 import { median } from './support/process.mjs';
 import { BLANK_TEXT, buildBoth, serveBuild } from './support/web-builds.mjs';
 import { type Load, load, PROFILES } from './support/web-load.mjs';

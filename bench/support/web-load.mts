@@ -69,7 +69,7 @@ export async function load(browser: Browser, url: string, text: string, profile:
     await page.addInitScript({ content: `(${WATCH_FOR_USABLE})(${JSON.stringify(text)});` });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { firstUsable: { at: number } }).firstUsable.at >= 0,
+      () => (globalThis as unknown as { firstUsable: { at: number } }).firstUsable.at >= 0,
       null,
       {
         timeout: 120_000,
@@ -77,11 +77,17 @@ export async function load(browser: Browser, url: string, text: string, profile:
       },
     );
     return await page.evaluate(() => {
-      const at = (window as unknown as { firstUsable: { at: number } }).firstUsable.at;
+      // Runs in the page: the browser's resource timings, typed here by the fields read.
+      type Timing = { name: string; responseEnd: number; transferSize: number };
+      const page = globalThis as unknown as {
+        firstUsable: { at: number };
+        performance: { getEntriesByType(type: string): Timing[] };
+      };
+      const at = page.firstUsable.at;
       const entries = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
+        ...page.performance.getEntriesByType('navigation'),
+        ...page.performance.getEntriesByType('resource'),
+      ];
       const before = entries.filter((entry) => entry.responseEnd <= at);
       const fonts = entries.map((entry) => entry.name).filter((name) => /\.(woff2|ttf|otf)(\?|$)/.test(name));
       return {
