@@ -10,6 +10,11 @@ test('at phone width, the outbox fits the screen and a confirmed address leads b
   const sentFrom = new Date(Date.now() - 1000);
   await signUpAccount(stack, account);
   const mail = await waitForMail(stack, account.email, 'signup', sentFrom);
+  // The pages ask for nothing they do not have (no missing icon): the console stays quiet.
+  const consoleProblems: string[] = [];
+  page.on('console', (message) => {
+    if (['error', 'warning'].includes(message.type())) consoleProblems.push(message.text());
+  });
 
   await page.goto(`${stack.supabaseUrl}/outbox.html`);
   await expect(page.getByText(account.email)).toBeVisible();
@@ -27,7 +32,9 @@ test('at phone width, the outbox fits the screen and a confirmed address leads b
   await expect(page).toHaveURL(/\/welcome$/);
   expect(page.url().startsWith(stack.webUrl)).toBe(true);
 
-  // The same link a second time: used already, said in Korean.
+  expect(consoleProblems).toEqual([]);
+
+  // The same link a second time: used already, said in Korean (answered 400, as the service does).
   await page.goto(mail.link);
   await expect(page.getByRole('heading', { name: '링크를 사용할 수 없습니다' })).toBeVisible();
   await expect(
