@@ -32,6 +32,11 @@ describe('reasons as a reader reads them', () => {
       quotable: ['폭력', '여자', '가족'],
     },
     { content: '학교를 떠난 소년이 어른이 되어 가는 이야기.', quotable: ['학교', '소년', '어른'] },
+    // "것들" (things) and its kind say nothing of the book: they are never what a reason quotes.
+    {
+      content: '잃어버린 것들을 오래 바라보게 만드는, 조용하지만 단단한 위로의 책',
+      quotable: ['위로', '상실'],
+    },
   ];
 
   for (const { content, quotable } of cases) {
