@@ -13,14 +13,8 @@ export interface Review {
   ai_status: string | null;
 }
 
-/** One recommended book, drawn from a stored review. */
-export interface Recommendation {
-  isbn?: string;
-  title: string;
-  author?: string | null;
-  cover_image_url?: string | null;
-  reason?: string | null;
-}
+/** One recommended book, drawn from a stored review: the record the recommend tab shows too. */
+export type { Recommendation } from '../core/records';
 
 /** The reading server's copy of one shelf entry; `books` carries the summary when present. */
 export interface EntryDetail {
