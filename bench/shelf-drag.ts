@@ -15,7 +15,8 @@
  * one card re-rendered on purpose must show as exactly one.
  *
  * BENCH_SHELF_SIZE (300), BENCH_CPU_RATE (4); BENCH_SLOW_MOVE_MS adds that much busy work to every
- * move, to check that a slow drag shows.
+ * move, to check that a slow drag shows; BENCH_PROFILE=1 also profiles the timed drag's scripts and
+ * prints the functions that took the most time (the profiler slows the page: for diagnosis only).
  */
 import { chromium, type Page } from '@playwright/test';
 
@@ -24,11 +25,13 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 import { accessToken, addBooks, numberedTitles, setOrder } from '../e2e/support/shelf';
 import { FINGER_CAPTURE, RENDER_COUNTER, RENDER_ONE_CARD, slowMoves, TOUCH_DRAG } from './support/drag-page';
+import { startCpuProfile, topFunctions } from './support/cpu-profile';
 import { describeTask, type LongTask, longTasks, startTrace } from './support/trace-tasks';
 
 const SHELF_SIZE = Number(process.env.BENCH_SHELF_SIZE ?? 300);
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
 const SLOW_MOVE_MS = Number(process.env.BENCH_SLOW_MOVE_MS ?? 0);
+const PROFILE = process.env.BENCH_PROFILE === '1';
 const FRAME_MS = 1000 / 60;
 const HOLD_MS = 700;
 const DRAG_MS = 2000;
@@ -120,7 +123,9 @@ async function main() {
     await page.evaluate(() => (window.shelfBench.marking = true));
     const stopTrace = await startTrace(cdp);
     const plan = await planDrag(page);
+    const stopProfile = PROFILE ? await startCpuProfile(cdp) : undefined;
     const moves = await drag(page, plan);
+    const profile = await stopProfile?.();
     const events = await stopTrace();
     const duringMoves = longTasks(events, 'shelf-drag-start', 'shelf-drag-drop', FRAME_MS);
     const atDrop = longTasks(events, 'shelf-drag-drop', 'shelf-drag-end', FRAME_MS);
@@ -170,6 +175,7 @@ async function main() {
         process.stdout.write(`  ${describeTask(task, FRAME_MS)}\n`);
       }
     }
+    if (profile) process.stdout.write(`${topFunctions(profile, 25).join('\n')}\n`);
     process.stdout.write(`render counter check: one card re-rendered on purpose counted as ${check}\n`);
     process.stdout.write(
       `counted drag: ${countedMoves} moves, ${commits.length} commits; rendered ${sum('cards')} cards, ` +
