@@ -6,7 +6,7 @@ import { COVER_RATIO } from './CardContent';
 import { readCardFrames } from './card-frames';
 import { holdPageStill } from './hold-page-still';
 import { GridController } from './grid-controller';
-import { cardWidthFor, GRID_GAP, GRID_SIDE_SPACE, placeholderAnchor } from './grid-logic';
+import { cardWidthFor, firstMovedIndex, GRID_GAP, GRID_SIDE_SPACE, placeholderAnchor } from './grid-logic';
 import { DropPlaceholder } from './DropPlaceholder';
 import { useDragLayer } from './DragLayer';
 import { FloatingCard } from './FloatingCard';
@@ -61,9 +61,28 @@ export function DraggableGrid({
   useLayoutEffect(() => (dragging ? holdPageStill() : undefined), [dragging]);
 
   // The browser does not report moved cards through onLayout; read their places after each change.
+  // When only the placeholder moved, the cards before its old and new places stay where they were.
+  const lastRead = useRef<{
+    order: UserBook[];
+    activeId?: string;
+    anchor?: string | null;
+    cardWidth: number;
+  }>(null);
   useLayoutEffect(() => {
-    readCardFrames(cardViews.current, controller.reportLayout);
-  }, [order, drag, cardWidth, controller]);
+    const previous = lastRead.current;
+    const from =
+      previous !== null &&
+      drag !== null &&
+      previous.order === order &&
+      previous.cardWidth === cardWidth &&
+      previous.activeId === drag.activeId &&
+      previous.anchor !== undefined &&
+      anchor !== undefined
+        ? firstMovedIndex(order, previous.anchor, anchor)
+        : 0;
+    readCardFrames(gridView.current, order, cardViews.current, controller.reportLayout, from);
+    lastRead.current = { order, activeId: drag?.activeId, anchor, cardWidth };
+  }, [order, drag, anchor, cardWidth, controller]);
 
   const actions: GridItemActions = useMemo(
     () => ({

@@ -7,6 +7,9 @@ import type { CardFrame } from './grid-logic';
  * browser build reads the places itself: see card-frames.web.ts.)
  */
 export function readCardFrames(
+  _grid: View | null,
+  _order: readonly { id: string }[],
   _cards: ReadonlyMap<string, View>,
   _record: (id: string, frame: CardFrame) => void,
+  _from?: number,
 ) {}

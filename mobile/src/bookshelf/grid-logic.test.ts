@@ -5,6 +5,7 @@ import {
   cardWidthFor,
   dragLayout,
   dropOrder,
+  firstMovedIndex,
   getTargetIndex,
   placeholderAnchor,
   GRID_GAP,
@@ -225,6 +226,60 @@ describe('placeholderAnchor', () => {
   ])('$dragged at $at shows the placeholder before $anchor', ({ dragged, at, anchor }) => {
     expect(placeholderAnchor(lettered('ABCDEF'), dragged, at)).toBe(anchor);
   });
+});
+
+describe('firstMovedIndex', () => {
+  /**
+   * The flow wrapped three to a line, each line as tall as its tallest item and its items stretched
+   * to it, as the grid lays its cards out: the frame of every card in the flow.
+   */
+  function wrappedFrames(flow: string[], heights: Record<string, number>) {
+    const frames = new Map<string, CardFrame>();
+    let top = 0;
+    for (let start = 0; start < flow.length; start += 3) {
+      const line = flow.slice(start, start + 3);
+      const tall = Math.max(...line.map((id) => heights[id] ?? 0));
+      line.forEach((id, column) => frames.set(id, { x: column * 100, y: top, w: 90, h: tall }));
+      top += tall;
+    }
+    return frames;
+  }
+
+  it('leaves unread only cards whose frames stay the same, for every move of the placeholder', () => {
+    const working = lettered('ABCDEFGHIJK');
+    // Titles of one to three lines make lines of different heights; the placeholder is of its own.
+    const heights: Record<string, number> = { placeholder: 150 };
+    working.forEach((entry, index) => (heights[entry.id] = 140 + (index % 4) * 20));
+    for (const dragged of ['A', 'E', 'K']) {
+      for (let before = 0; before < working.length; before += 1) {
+        for (let after = 0; after < working.length; after += 1) {
+          const from = firstMovedIndex(
+            working,
+            placeholderAnchor(working, dragged, before),
+            placeholderAnchor(working, dragged, after),
+          );
+          const old = wrappedFrames(dragLayout(working, dragged, before), heights);
+          const now = wrappedFrames(dragLayout(working, dragged, after), heights);
+          for (const entry of working.slice(0, from)) {
+            if (entry.id !== dragged)
+              expect([entry.id, now.get(entry.id)]).toEqual([entry.id, old.get(entry.id)]);
+          }
+        }
+      }
+    }
+  });
+
+  it.each([
+    { before: 'F', after: 'G', from: 1 },
+    { before: 'B', after: 'K', from: 0 },
+    { before: null, after: 'J', from: 5 },
+    { before: 'Z', after: 'J', from: 0 },
+  ])(
+    'the placeholder from before $before to before $after moves cards from $from on',
+    ({ before, after, from }) => {
+      expect(firstMovedIndex(lettered('ABCDEFGHIJK'), before, after)).toBe(from);
+    },
+  );
 });
 
 describe('dropOrder', () => {

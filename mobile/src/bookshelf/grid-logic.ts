@@ -40,6 +40,24 @@ export function placeholderAnchor<T extends Identified>(
   return flow[targetIndex]?.id ?? null;
 }
 
+/**
+ * The first working-order index whose card can have moved when the placeholder goes from one anchor
+ * to another (anchors as `placeholderAnchor` gives them). The flow wraps in order, so the lines
+ * before the change keep their cards in place; the line of the change can grow or shrink, and with
+ * it its cards, so it is counted from the line's start (the dragged card, out of the flow, may sit
+ * among them).
+ */
+export function firstMovedIndex<T extends Identified>(
+  working: readonly T[],
+  before: string | null,
+  after: string | null,
+): number {
+  const indexOf = (anchor: string | null) =>
+    anchor === null ? working.length : working.findIndex((entry) => entry.id === anchor);
+  const changed = Math.min(indexOf(before), indexOf(after));
+  return changed < 0 ? 0 : Math.max(0, changed - COLUMNS - 1);
+}
+
 /** What the flow shows during a drag: entry ids in place order, "placeholder" where the card will land. */
 export function dragLayout<T extends Identified>(
   working: readonly T[],
