@@ -6,7 +6,7 @@ import { COVER_RATIO } from './CardContent';
 import { readCardFrames } from './card-frames';
 import { holdPageStill } from './hold-page-still';
 import { GridController } from './grid-controller';
-import { cardWidthFor, firstMovedIndex, GRID_GAP, GRID_SIDE_SPACE, placeholderAnchor } from './grid-logic';
+import { cardWidthFor, movedSpan, GRID_GAP, GRID_SIDE_SPACE, placeholderAnchor } from './grid-logic';
 import { DropPlaceholder } from './DropPlaceholder';
 import { useDragLayer } from './DragLayer';
 import { FloatingCard } from './FloatingCard';
@@ -61,7 +61,7 @@ export function DraggableGrid({
   useLayoutEffect(() => (dragging ? holdPageStill() : undefined), [dragging]);
 
   // The browser does not report moved cards through onLayout; read their places after each change.
-  // When only the placeholder moved, the cards before its old and new places stay where they were.
+  // When only the placeholder moved, only the cards around its old and new places are read.
   const lastRead = useRef<{
     order: UserBook[];
     activeId?: string;
@@ -70,7 +70,7 @@ export function DraggableGrid({
   }>(null);
   useLayoutEffect(() => {
     const previous = lastRead.current;
-    const from =
+    const changed =
       previous !== null &&
       drag !== null &&
       previous.order === order &&
@@ -78,9 +78,16 @@ export function DraggableGrid({
       previous.activeId === drag.activeId &&
       previous.anchor !== undefined &&
       anchor !== undefined
-        ? firstMovedIndex(order, previous.anchor, anchor)
-        : 0;
-    readCardFrames(gridView.current, order, cardViews.current, controller.reportLayout, from);
+        ? { ...movedSpan(order, previous.anchor, anchor), outOfFlow: drag.activeId }
+        : undefined;
+    readCardFrames(
+      gridView.current,
+      order,
+      cardViews.current,
+      controller.recordedFrames(),
+      controller.reportLayout,
+      changed,
+    );
     lastRead.current = { order, activeId: drag?.activeId, anchor, cardWidth };
   }, [order, drag, anchor, cardWidth, controller]);
 

@@ -5,7 +5,7 @@ import {
   cardWidthFor,
   dragLayout,
   dropOrder,
-  firstMovedIndex,
+  movedSpan,
   getTargetIndex,
   placeholderAnchor,
   GRID_GAP,
@@ -228,7 +228,7 @@ describe('placeholderAnchor', () => {
   });
 });
 
-describe('firstMovedIndex', () => {
+describe('movedSpan', () => {
   /**
    * The flow wrapped three to a line, each line as tall as its tallest item and its items stretched
    * to it, as the grid lays its cards out: the frame of every card in the flow.
@@ -245,24 +245,30 @@ describe('firstMovedIndex', () => {
     return frames;
   }
 
-  it('leaves unread only cards whose frames stay the same, for every move of the placeholder', () => {
-    const working = lettered('ABCDEFGHIJK');
+  it('leaves out only cards that stay, or move all by one height, for every move of the placeholder', () => {
+    const working = lettered('ABCDEFGHIJKLMN');
     // Titles of one to three lines make lines of different heights; the placeholder is of its own.
     const heights: Record<string, number> = { placeholder: 150 };
     working.forEach((entry, index) => (heights[entry.id] = 140 + (index % 4) * 20));
-    for (const dragged of ['A', 'E', 'K']) {
+    for (const dragged of ['A', 'E', 'N']) {
       for (let before = 0; before < working.length; before += 1) {
         for (let after = 0; after < working.length; after += 1) {
-          const from = firstMovedIndex(
+          const { from, until } = movedSpan(
             working,
             placeholderAnchor(working, dragged, before),
             placeholderAnchor(working, dragged, after),
           );
           const old = wrappedFrames(dragLayout(working, dragged, before), heights);
           const now = wrappedFrames(dragLayout(working, dragged, after), heights);
-          for (const entry of working.slice(0, from)) {
-            if (entry.id !== dragged)
-              expect([entry.id, now.get(entry.id)]).toEqual([entry.id, old.get(entry.id)]);
+          for (const entry of working.slice(0, from).filter((e) => e.id !== dragged)) {
+            expect([entry.id, now.get(entry.id)]).toEqual([entry.id, old.get(entry.id)]);
+          }
+          const following = working.slice(until).filter((e) => e.id !== dragged);
+          const shift =
+            following.length > 0 ? now.get(following[0]!.id)!.y - old.get(following[0]!.id)!.y : 0;
+          for (const entry of following) {
+            const was = old.get(entry.id)!;
+            expect([entry.id, now.get(entry.id)]).toEqual([entry.id, { ...was, y: was.y + shift }]);
           }
         }
       }
@@ -270,14 +276,14 @@ describe('firstMovedIndex', () => {
   });
 
   it.each([
-    { before: 'F', after: 'G', from: 1 },
-    { before: 'B', after: 'K', from: 0 },
-    { before: null, after: 'J', from: 5 },
-    { before: 'Z', after: 'J', from: 0 },
+    { before: 'F', after: 'G', from: 1, until: 10 },
+    { before: 'B', after: 'K', from: 0, until: 14 },
+    { before: null, after: 'J', from: 5, until: 14 },
+    { before: 'Z', after: 'J', from: 0, until: 14 },
   ])(
-    'the placeholder from before $before to before $after moves cards from $from on',
-    ({ before, after, from }) => {
-      expect(firstMovedIndex(lettered('ABCDEFGHIJK'), before, after)).toBe(from);
+    'the placeholder from before $before to before $after changes cards $from to $until',
+    ({ before, after, from, until }) => {
+      expect(movedSpan(lettered('ABCDEFGHIJKLMN'), before, after)).toEqual({ from, until });
     },
   );
 });

@@ -40,22 +40,32 @@ export function placeholderAnchor<T extends Identified>(
   return flow[targetIndex]?.id ?? null;
 }
 
+/** Working-order indices `from` (included) to `until` (not included). */
+export interface IndexSpan {
+  from: number;
+  until: number;
+}
+
 /**
- * The first working-order index whose card can have moved when the placeholder goes from one anchor
- * to another (anchors as `placeholderAnchor` gives them). The flow wraps in order, so the lines
- * before the change keep their cards in place; the line of the change can grow or shrink, and with
- * it its cards, so it is counted from the line's start (the dragged card, out of the flow, may sit
- * among them).
+ * Which cards can have changed their frames when the placeholder goes from one anchor to another
+ * (anchors as `placeholderAnchor` gives them). The flow wraps in order: the lines before the change
+ * keep their cards in place, and the lines after it hold the same cards as before, all moved up or
+ * down by the same height. Between them the lines can change, counted to the whole first and last
+ * line (the dragged card, out of the flow, may sit among them). An anchor not listed: every card.
  */
-export function firstMovedIndex<T extends Identified>(
+export function movedSpan<T extends Identified>(
   working: readonly T[],
   before: string | null,
   after: string | null,
-): number {
+): IndexSpan {
   const indexOf = (anchor: string | null) =>
     anchor === null ? working.length : working.findIndex((entry) => entry.id === anchor);
-  const changed = Math.min(indexOf(before), indexOf(after));
-  return changed < 0 ? 0 : Math.max(0, changed - COLUMNS - 1);
+  const [first, last] = [indexOf(before), indexOf(after)].sort((a, b) => a - b) as [number, number];
+  if (first < 0) return { from: 0, until: working.length };
+  return {
+    from: Math.max(0, first - COLUMNS - 1),
+    until: Math.min(working.length, last + COLUMNS + 1),
+  };
 }
 
 /** What the flow shows during a drag: entry ids in place order, "placeholder" where the card will land. */
