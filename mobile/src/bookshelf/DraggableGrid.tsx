@@ -1,4 +1,12 @@
-import { Fragment, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { UserBook } from '../core/records';
@@ -6,7 +14,7 @@ import { COVER_RATIO } from './CardContent';
 import { readCardFrames } from './card-frames';
 import { holdPageStill } from './hold-page-still';
 import { GridController } from './grid-controller';
-import { cardWidthFor, movedSpan, GRID_GAP, GRID_SIDE_SPACE, placeholderAnchor } from './grid-logic';
+import { cardWidthFor, movedSpan, GRID_GAP, GRID_SIDE_SPACE } from './grid-logic';
 import { DropPlaceholder } from './DropPlaceholder';
 import { useDragLayer } from './DragLayer';
 import { FloatingCard } from './FloatingCard';
@@ -34,7 +42,8 @@ export function DraggableGrid({
   const { width: windowWidth } = useWindowDimensions();
   const cardWidth = cardWidthFor(windowWidth);
   const [controller] = useState(() => new GridController(data));
-  const { order, drag } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // Redrawn with a new list and at the start and end of a drag; its drop target is not kept fresh.
+  const { order, drag } = useSyncExternalStore(controller.subscribe, controller.getShelfSnapshot);
   const gridView = useRef<View>(null);
   const cardViews = useRef(new Map<string, View>());
 
@@ -54,42 +63,43 @@ export function DraggableGrid({
   // During a drag the cards keep their order among the grid's children: a card moved in the view
   // tree loses the finger (the browser drops its pointer capture, phones cancel its touches). The
   // placeholder is one of the slots kept in front of every card, shown where the card will land.
-  const anchor = drag ? placeholderAnchor(order, drag.activeId, drag.targetIndex) : undefined;
   const placeholderSize = useMemo(() => ({ width: cardWidth, height: cardWidth / COVER_RATIO }), [cardWidth]);
 
   const dragging = drag !== null;
   useLayoutEffect(() => (dragging ? holdPageStill() : undefined), [dragging]);
 
-  // The browser does not report moved cards through onLayout; read their places after each change.
-  // When only the placeholder moved, only the cards around its old and new places are read.
-  const lastRead = useRef<{
-    order: UserBook[];
-    activeId?: string;
-    anchor?: string | null;
-    cardWidth: number;
-  }>(null);
+  // The browser does not report moved cards through onLayout; read their places after each change:
+  // all of them with a new list and at the start and end of a drag, and when only the placeholder
+  // moved, the cards around its old and new places.
+  const drawnAnchor = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
-    const previous = lastRead.current;
-    const changed =
-      previous !== null &&
-      drag !== null &&
-      previous.order === order &&
-      previous.cardWidth === cardWidth &&
-      previous.activeId === drag.activeId &&
-      previous.anchor !== undefined &&
-      anchor !== undefined
-        ? { ...movedSpan(order, previous.anchor, anchor), outOfFlow: drag.activeId }
-        : undefined;
     readCardFrames(
       gridView.current,
       order,
       cardViews.current,
       controller.recordedFrames(),
       controller.reportLayout,
-      changed,
     );
-    lastRead.current = { order, activeId: drag?.activeId, anchor, cardWidth };
-  }, [order, drag, anchor, cardWidth, controller]);
+    drawnAnchor.current = controller.placeholderAt();
+  }, [order, drag, cardWidth, controller]);
+  const readAroundPlaceholder = useCallback(() => {
+    const { order: working, drag: current } = controller.getSnapshot();
+    const [before, after] = [drawnAnchor.current, controller.placeholderAt()];
+    drawnAnchor.current = after;
+    // At the start of a drag the whole grid is read just after this.
+    if (!current || before === undefined || after === undefined) return;
+    readCardFrames(
+      gridView.current,
+      working,
+      cardViews.current,
+      controller.recordedFrames(),
+      controller.reportLayout,
+      {
+        ...movedSpan(working, before, after),
+        outOfFlow: current.activeId,
+      },
+    );
+  }, [controller]);
 
   const actions: GridItemActions = useMemo(
     () => ({
@@ -144,7 +154,14 @@ export function DraggableGrid({
     <View ref={gridView} collapsable={false} style={styles.grid} testID="draggable-grid">
       {order.map((entry) => (
         <Fragment key={entry.id}>
-          {editMode && <DropPlaceholder shown={anchor === entry.id} size={placeholderSize} />}
+          {editMode && (
+            <DropPlaceholder
+              controller={controller}
+              before={entry.id}
+              size={placeholderSize}
+              onShown={readAroundPlaceholder}
+            />
+          )}
           <GridItem
             entry={entry}
             cardWidth={cardWidth}
@@ -154,7 +171,14 @@ export function DraggableGrid({
           />
         </Fragment>
       ))}
-      {editMode && <DropPlaceholder shown={anchor === null} size={placeholderSize} />}
+      {editMode && (
+        <DropPlaceholder
+          controller={controller}
+          before={null}
+          size={placeholderSize}
+          onShown={readAroundPlaceholder}
+        />
+      )}
       {!layer && floating}
     </View>
   );

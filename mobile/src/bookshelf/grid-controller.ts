@@ -2,7 +2,7 @@ import { Animated, LayoutAnimation } from 'react-native';
 
 import type { UserBook } from '../core/records';
 import { useNativeDriver } from '../ui/native-driver';
-import { dropOrder, getTargetIndex, type CardFrame, type Point } from './grid-logic';
+import { dropOrder, getTargetIndex, placeholderAnchor, type CardFrame, type Point } from './grid-logic';
 
 export interface DragState {
   activeId: string;
@@ -45,6 +45,9 @@ export class GridController {
   readonly ghostScale = new Animated.Value(1);
 
   private snapshot: GridSnapshot;
+  private shelf: GridSnapshot;
+  /** Where the placeholder shows (see `placeholderAt`). */
+  private anchor: string | null | undefined = undefined;
   private adopted: UserBook[];
   private latestData: UserBook[];
   private readonly frames = new Map<string, CardFrame>();
@@ -58,6 +61,7 @@ export class GridController {
     this.adopted = data;
     this.latestData = data;
     this.snapshot = { order: [...data], drag: null };
+    this.shelf = this.snapshot;
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -68,6 +72,15 @@ export class GridController {
   };
 
   readonly getSnapshot = () => this.snapshot;
+
+  /**
+   * The snapshot as the whole grid draws it: renewed with a new list and at the start and end of a
+   * drag, not with each new drop target, which only the two placeholders concerned follow.
+   */
+  readonly getShelfSnapshot = () => this.shelf;
+
+  /** Where the placeholder shows: before the card with this id, at the end (null), or nowhere (undefined). */
+  readonly placeholderAt = () => this.anchor;
 
   connect(measureGrid: MeasureInWindow, handlers: GridHandlers) {
     this.measureGrid = measureGrid;
@@ -167,7 +180,14 @@ export class GridController {
   }
 
   private publish(snapshot: GridSnapshot) {
+    const previous = this.snapshot;
     this.snapshot = snapshot;
+    if (snapshot.order !== previous.order || snapshot.drag?.activeId !== previous.drag?.activeId) {
+      this.shelf = snapshot;
+    }
+    this.anchor = snapshot.drag
+      ? placeholderAnchor(snapshot.order, snapshot.drag.activeId, snapshot.drag.targetIndex)
+      : undefined;
     this.listeners.forEach((listener) => listener());
   }
 }

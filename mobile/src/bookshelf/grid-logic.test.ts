@@ -115,6 +115,25 @@ describe('the drag on a shelf A to F', () => {
     expect(ids(controller.getSnapshot().order)).toEqual(['A', 'C', 'B', 'D', 'E', 'F']);
   });
 
+  it('a new drop target moves the placeholder alone; the grid is redrawn only at the start and the drop', () => {
+    const { controller } = gridOf('ABCDEF');
+    const shelves = new Set([controller.getShelfSnapshot()]);
+    const places: (string | null | undefined)[] = [controller.placeholderAt()];
+    drag(controller, 'E', fingerAt(4));
+    shelves.add(controller.getShelfSnapshot());
+    places.push(controller.placeholderAt());
+    for (const index of [1, 0, 5]) {
+      moveTo(controller, fingerAt(index));
+      shelves.add(controller.getShelfSnapshot());
+      places.push(controller.placeholderAt());
+    }
+    expect(shelves.size).toBe(2);
+    expect(places).toEqual([undefined, 'F', 'B', 'A', null]);
+    controller.endDrag();
+    expect(controller.getShelfSnapshot()).toBe(controller.getSnapshot());
+    expect(controller.placeholderAt()).toBeUndefined();
+  });
+
   it('E moved onto A: the placeholder goes to the first place and stays; the drop gives E A B C D F', () => {
     const { controller, onReorder } = gridOf('ABCDEF');
     drag(controller, 'E', fingerAt(4));
