@@ -70,6 +70,18 @@ describe('review analysis', () => {
     while (await worker.runOnce());
   };
 
+  /** A worker that retries at once, over an engine that holds each call until released. */
+  const gatedWorker = () => {
+    const gate = gatedEngine();
+    const worker = createAnalysisWorker({
+      db: server.db,
+      engine: gate.engine,
+      logger: silent,
+      queue: NO_WAIT,
+    });
+    return { gate, worker };
+  };
+
   const queued = async (reviewId: string) =>
     (
       await server.db.query(`select 1 from vellora_private.review_analysis_queue where review_id = $1`, [
@@ -82,13 +94,7 @@ describe('review analysis', () => {
     const review = await saveReview(entryId, '엄마를 떠나보낸 뒤라 그리움이 오래 남았다.');
     assert.equal(review.ai_status, 'pending');
 
-    const gate = gatedEngine();
-    const worker = createAnalysisWorker({
-      db: server.db,
-      engine: gate.engine,
-      logger: silent,
-      queue: NO_WAIT,
-    });
+    const { gate, worker } = gatedWorker();
     const run = worker.runOnce();
     await gate.called(1);
     assert.equal((await statusOf(review.id)).ai_status, 'processing');
@@ -143,13 +149,7 @@ describe('review analysis', () => {
     await drainQueue();
     await saveReview(entryId, '땅과 사람의 이야기');
 
-    const gate = gatedEngine();
-    const worker = createAnalysisWorker({
-      db: server.db,
-      engine: gate.engine,
-      logger: silent,
-      queue: NO_WAIT,
-    });
+    const { gate, worker } = gatedWorker();
     const run = worker.runOnce();
     await gate.called(1);
     await saveReview(entryId, '전쟁 속에서도 이어지는 가족의 삶');
