@@ -1,21 +1,10 @@
 import type { CalendarEvent, CalendarReply } from '../mobile/src/calendar/calendar-types';
+import { seededRandom } from './support/seeded-random.mjs';
 
 // A month reply as the reading server would send it for a busy reader: `count` closed periods of 1
 // to 60 days, each overlapping the month, each of its own book. Seeded, so every run draws the same.
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A small seeded generator (mulberry32): the same periods in every run. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function dateText(time: number): string {
   return new Date(time).toISOString().slice(0, 10);
@@ -23,7 +12,7 @@ function dateText(time: number): string {
 
 /** `month` is "YYYY-MM". */
 export function busyMonth(month: string, count = 1000, seed = 1): CalendarReply {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const first = Date.parse(`${month}-01T00:00:00Z`);
   const firstOfNext = new Date(first);
   firstOfNext.setUTCMonth(firstOfNext.getUTCMonth() + 1);

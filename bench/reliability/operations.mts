@@ -2,6 +2,8 @@
 import { Unanswered, type ReadingClient } from './client.mjs';
 import type { CatalogueBook, ShelfModel } from './shelf-model.mjs';
 
+export { seededRandom } from '../support/seeded-random.mjs';
+
 export type OperationKind = 'search' | 'add' | 'dates' | 'reorder' | 'review' | 'delete' | 'calendar';
 
 export const MIXED: readonly [OperationKind, number][] = [
@@ -25,18 +27,6 @@ export const WRITES: readonly [OperationKind, number][] = [
 
 const QUERIES = ['사랑', '밤', '바다', '여름', '집', '시간', '나무', '도시', '마음', '별'];
 const SHELF_LIMIT = 40;
-
-/** A small seeded generator (mulberry32), so a run can be repeated. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function choose(weights: readonly [OperationKind, number][], random: () => number): OperationKind {
   const total = weights.reduce((sum, [, weight]) => sum + weight, 0);
