@@ -52,20 +52,30 @@ export async function currentClaim(dataDir: string): Promise<DataDirClaim | null
 
 /** Claims a data folder for this process; throws `DataDirBusyError` when a live process holds it. */
 export async function claimDataDir(dataDir: string, holder: string): Promise<() => Promise<void>> {
-  const held = await currentClaim(dataDir);
-  if (held) throw new DataDirBusyError(dataDir, held);
   await mkdir(dataDir, { recursive: true });
   const file = join(dataDir, CLAIM_FILE);
-  await rm(file, { force: true }); // a claim left by a process that has gone
-  try {
-    // "wx": of two processes claiming at once, only one succeeds.
-    await writeFile(file, JSON.stringify({ pid: process.pid, holder } satisfies DataDirClaim), {
-      flag: 'wx',
-    });
-  } catch (error) {
-    const winner = await currentClaim(dataDir);
-    if (winner) throw new DataDirBusyError(dataDir, winner);
-    throw error;
+  const ours = JSON.stringify({ pid: process.pid, holder } satisfies DataDirClaim);
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      // "wx": of two processes claiming at once, only one creates the file.
+      await writeFile(file, ours, { flag: 'wx' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) {
+        const winner = await currentClaim(dataDir);
+        if (winner) throw new DataDirBusyError(dataDir, winner);
+        throw error;
+      }
+    }
+    const held = await currentClaim(dataDir);
+    if (held) throw new DataDirBusyError(dataDir, held);
+    // A claim left by a process that has gone. It is removed only while it still holds what was read,
+    // so a claim that another process has just written in its place is not taken away.
+    const stale = await readFile(file, 'utf8').catch(() => null);
+    if (stale !== null && (await currentClaim(dataDir)) === null) {
+      const now = await readFile(file, 'utf8').catch(() => null);
+      if (now === stale) await rm(file, { force: true });
+    }
   }
   return async () => {
     // Only our own claim is given back.
