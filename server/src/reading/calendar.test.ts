@@ -45,6 +45,15 @@ describe('reading calendar', () => {
       });
       const { id } = (await added.json()) as { id: string };
       entries.set(id, name);
+      // The API refuses a period that ends before it starts; rows saved before that rule are written directly.
+      if (start !== null && end !== null && end < start) {
+        await server.db.query('update public.user_books set start_date = $2, end_date = $3 where id = $1', [
+          id,
+          start,
+          end,
+        ]);
+        continue;
+      }
       await server.request(`/user-books/${id}`, {
         method: 'PATCH',
         token: reader.token,
