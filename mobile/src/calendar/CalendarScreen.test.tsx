@@ -6,7 +6,7 @@ import { Calendar } from 'react-native-calendars';
 import { requestServer } from '../core/reading-server';
 import { showToast } from '../core/toast';
 import { colors } from '../theme';
-import { OVERFLOW_STRIPE } from './build-period-marks';
+import { OVERFLOW_COLOR } from './build-period-marks';
 import { period } from './calendar-fixtures';
 import type { CalendarEvent } from './calendar-types';
 import { CalendarScreen } from './CalendarScreen';
@@ -118,7 +118,7 @@ describe('CalendarScreen', () => {
     expect(open.getByText('2024-04-10 ~ 읽는 중')).toBeTruthy();
     expect(open.getAllByText(/./)).toHaveLength(2);
     expect(markings()['2024-04-10']).toEqual({
-      periods: [expect.anything(), expect.anything(), OVERFLOW_STRIPE],
+      periods: [expect.anything(), expect.anything(), expect.objectContaining({ color: OVERFLOW_COLOR })],
       selected: true,
       selectedColor: colors.accentSoft,
     });
