@@ -9,7 +9,11 @@ import type { Recommendation } from './review-records';
 export function RecommendationCard({ item }: { item: Recommendation }) {
   return (
     <View style={styles.row} testID="recommendation-card">
-      <CoverImage uri={item.cover_image_url} style={styles.cover} />
+      <CoverImage
+        uri={item.cover_image_url}
+        book={{ id: item.isbn, title: item.title, author: item.author }}
+        style={styles.cover}
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {item.title}

@@ -130,13 +130,13 @@ describe('HomeScreen', () => {
 
   it('"편집" loads the whole shelf first; a choice in the sort sheet ends edit mode', async () => {
     await openShelf(shelfOf(30));
-    expect(screen.getAllByText(/^책 \d+$/).length).toBe(21 * 2);
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(21);
 
     fireEvent.press(screen.getByText('편집'));
     await settle();
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
     expect(screen.getByText('완료')).toBeTruthy();
-    expect(screen.getAllByText(/^책 \d+$/).length).toBe(30 * 2);
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(30);
 
     fireEvent.press(screen.getByText('내 순서'));
     fireEvent.press(screen.getByTestId('sort-option-rank'));
@@ -190,11 +190,11 @@ describe('HomeScreen', () => {
     ]);
     tapCard('ub-2');
     await settle();
-    expect(screen.getAllByText('채식주의자')).toHaveLength(3);
+    expect(screen.getAllByText('채식주의자')).toHaveLength(2);
     const close = screen.getByRole('button', { name: '닫기' });
     fireEvent.press(close);
     await settle();
-    expect(screen.getAllByText('채식주의자')).toHaveLength(2);
+    expect(screen.getAllByText('채식주의자')).toHaveLength(1);
   });
 
   it('the badge shows each status in its label', async () => {

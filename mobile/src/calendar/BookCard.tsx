@@ -11,7 +11,7 @@ export function BookCard({ event }: { event: CalendarEvent }) {
   const { title, author, cover_image_url } = event.book;
   return (
     <View style={styles.row} testID={`calendar-book-${event.user_book_id}`}>
-      <CoverImage uri={cover_image_url} style={styles.cover} />
+      <CoverImage uri={cover_image_url} book={event.book} style={styles.cover} />
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={2}>
           {title}

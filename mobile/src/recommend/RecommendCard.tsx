@@ -9,7 +9,11 @@ import { Text } from '../ui/Text';
 export function RecommendCard({ item }: { item: Recommendation }) {
   return (
     <View style={styles.card} testID="recommend-card">
-      <CoverImage uri={item.cover_image_url} style={styles.cover} />
+      <CoverImage
+        uri={item.cover_image_url}
+        book={{ id: item.isbn, title: item.title, author: item.author }}
+        style={styles.cover}
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2} testID="recommend-card-title">
           {item.title}

@@ -20,7 +20,12 @@ interface BookItemProps {
 export function BookItem({ book, onAdd, adding = false }: BookItemProps) {
   return (
     <View style={styles.row} testID="book-item">
-      <CoverImage uri={book.cover_image_url} style={styles.cover} fadeMs={COVER_FADE_MS} />
+      <CoverImage
+        uri={book.cover_image_url}
+        book={{ id: book.isbn, title: book.title, author: book.author }}
+        style={styles.cover}
+        fadeMs={COVER_FADE_MS}
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {book.title}
