@@ -6,7 +6,9 @@
  * The labels were set by hand, from the catalogue's records and from what such a reader would
  * plausibly reach for next, before the engine was tuned on them: `want` are books this reader would
  * be glad to get (relevance 2), `loose` are loosely related ones (1); every other book counts 0. A
- * title that two books share is written "title|author".
+ * title that two books share is written "title|author". The books added to the catalogue later (its
+ * comics, plays, mysteries, histories, picture book and poetry) were labelled when they came, by the
+ * same rule, only where a reader of the review would want them.
  */
 export interface LabelledReview {
   book: string;
@@ -64,6 +66,7 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
       '서랍에 저녁을 넣어 두었다',
       '흰',
       '페스트',
+      '쥐',
     ],
   },
   {
@@ -86,6 +89,7 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
       '젊은 베르테르의 슬픔',
       '대도시의 사랑법',
       '사랑의 기술',
+      '로미오와 줄리엣',
     ],
   },
   {
@@ -108,6 +112,8 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
       '원미동 사람들',
       '저만치 혼자서',
       '체공녀 강주룡',
+      '송곳',
+      '세일즈맨의 죽음',
     ],
   },
   {
@@ -291,7 +297,7 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
     rating: 4,
     content: '마지막 반전에 소름이 돋았다, 기억을 믿을 수 없다니.',
     memo: '영화판이랑 비교해 보기',
-    want: ['홍학의 자리', '용의자 X의 헌신', '그리고 아무도 없었다', '종의 기원|정유정', '7년의 밤'],
+    want: ['홍학의 자리', '용의자 X의 헌신', '그리고 아무도 없었다', '종의 기원|정유정', '7년의 밤', '고백'],
     loose: [
       '파과',
       '향수',
@@ -302,6 +308,8 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
       '오늘 밤, 세계에서 이 사랑이 사라진다 해도',
       '빛의 제국',
       '작별인사',
+      '화차',
+      '오리엔트 특급 살인',
     ],
   },
   {
@@ -337,6 +345,8 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
       '고래',
       '체공녀 강주룡',
       '공정하다는 착각',
+      '인형의 집',
+      '페르세폴리스',
     ],
   },
   {
@@ -443,13 +453,14 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
     rating: 5,
     content: 'ㅋㅋㅋ 장그래 너무 짠하고 멋짐 ㅠㅠ 회사 다니는 사람 필독',
     memo: '웹툰 앱 쿠키 충전',
-    want: ['일의 기쁨과 슬픔', '달까지 가자'],
+    want: ['일의 기쁨과 슬픔', '달까지 가자', '송곳'],
     loose: [
       '박시백의 조선왕조실록',
       '하마터면 열심히 살 뻔했다',
       '편의점 인간',
       '어서 오세요, 휴남동 서점입니다',
       '한국이 싫어서',
+      '신과 함께',
     ],
   },
   {
@@ -457,7 +468,7 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
     rating: 5,
     content: '추리소설 더 읽고 싶어요! 범인 맞히는 재미 🔍',
     memo: '여름휴가 비행기에서',
-    want: ['용의자 X의 헌신', '홍학의 자리'],
+    want: ['용의자 X의 헌신', '홍학의 자리', '오리엔트 특급 살인', '주홍색 연구', '화차', '고백'],
     loose: ['살인자의 기억법', '종의 기원|정유정', '7년의 밤', '가재가 노래하는 곳', '사람의 아들', '향수'],
   },
   {
@@ -465,8 +476,14 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
     rating: 5,
     content: '시집은 처음인데 이별을 이렇게 아름답게 쓸 수 있구나',
     memo: '엄마 책장에서 꺼냄',
-    want: ['님의 침묵', '하늘과 바람과 별과 시', '꽃을 보듯 너를 본다', '내가 사랑하는 사람'],
-    loose: ['입 속의 검은 잎', '사평역에서', '서랍에 저녁을 넣어 두었다'],
+    want: [
+      '님의 침묵',
+      '하늘과 바람과 별과 시',
+      '꽃을 보듯 너를 본다',
+      '내가 사랑하는 사람',
+      '당신의 이름을 지어다가 며칠은 먹었다',
+    ],
+    loose: ['입 속의 검은 잎', '사평역에서', '서랍에 저녁을 넣어 두었다', '농무'],
   },
   {
     book: '사피엔스',
@@ -537,15 +554,15 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
     rating: 4,
     content: '희곡이라 낯설었는데 대사가 살아 있다. 복수극 좋아함',
     memo: '연극 예매 확인',
-    want: ['고도를 기다리며'],
-    loose: ['폭풍의 언덕', '7년의 밤', '죄와 벌', '카라마조프가의 형제들', '젊은 베르테르의 슬픔'],
+    want: ['고도를 기다리며', '인형의 집', '세일즈맨의 죽음', '로미오와 줄리엣'],
+    loose: ['폭풍의 언덕', '7년의 밤', '죄와 벌', '카라마조프가의 형제들', '젊은 베르테르의 슬픔', '고백'],
   },
   {
     book: '강아지똥',
     rating: 5,
     content: '아이에게 읽어 줬는데 제가 더 울었어요. 동화 추천 부탁',
     memo: '어린이집 발표회 준비',
-    want: ['마당을 나온 암탉', '몽실 언니', '긴긴밤', '샬롯의 거미줄'],
+    want: ['마당을 나온 암탉', '몽실 언니', '긴긴밤', '샬롯의 거미줄', '구름빵'],
     loose: ['어린 왕자', '나의 라임 오렌지나무', '모모', '우리들의 하느님'],
   },
   {
@@ -646,6 +663,7 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
       '알로하, 나의 엄마들',
       '박시백의 조선왕조실록',
       '역사의 쓸모',
+      '백범일지',
     ],
   },
   {
@@ -662,8 +680,16 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
     rating: 5,
     content: '김훈 문체는 짧고 단단해서 좋다. 이순신의 고독이 칼끝처럼 느껴졌다',
     memo: '현충사 가는 길',
-    want: ['남한산성', '하얼빈'],
-    loose: ['저만치 혼자서', '토지', '노인과 바다', '역사의 쓸모', '박시백의 조선왕조실록', '태백산맥'],
+    want: ['남한산성', '하얼빈', '난중일기', '징비록'],
+    loose: [
+      '저만치 혼자서',
+      '토지',
+      '노인과 바다',
+      '역사의 쓸모',
+      '박시백의 조선왕조실록',
+      '태백산맥',
+      '백범일지',
+    ],
   },
   {
     book: '82년생 김지영',

@@ -1,4 +1,5 @@
 import type { Catalogue, SearchResult } from './catalogue.js';
+import { tagsOf } from './demo-book-tags.js';
 import { DEMO_BOOKS, type DemoBook } from './demo-books.js';
 
 /** Lower case without any white space: "채식 주의자" finds "채식주의자", "HAN kang" finds "Han Kang". */
@@ -19,12 +20,14 @@ function toSearchResult(book: DemoBook): SearchResult {
   };
 }
 
-/** The bundled catalogue: works offline, matches title and author, pages as asked. */
+/** The bundled catalogue: works offline, matches title and author (a translated book also by its
+ * original title and author), pages as asked. */
 export function createDemoCatalogue(books: readonly DemoBook[] = DEMO_BOOKS): Catalogue {
-  const indexed = books.map((book) => ({
-    book,
-    keys: [normaliseForMatch(book.title), normaliseForMatch(book.author)],
-  }));
+  const indexed = books.map((book) => {
+    const original = tagsOf(book)?.original;
+    const names = [book.title, book.author, ...(original ? [original.title, original.author] : [])];
+    return { book, keys: names.map(normaliseForMatch) };
+  });
 
   return {
     async search(query, page, limit) {
