@@ -9,8 +9,8 @@
  * Run: npx tsx bench/recommendations.mts [--quiet]
  */
 import { DEMO_BOOKS, type DemoBook } from '../server/src/catalogue/demo-books.js';
-import { createCatalogueEngine } from '../server/src/recommendations/catalogue-engine.js';
-import type { RecommendationInput } from '../server/src/recommendations/recommendation.js';
+import { createCatalogueEngine } from '../server/src/recommendations/engine/catalogue-engine.js';
+import type { RecommendationInput } from '../server/src/recommendations/engine/recommendation.js';
 import { LABELLED_REVIEWS, type LabelledReview } from './recommendations/labelled-reviews.mjs';
 import { frameOf, quotedWords, reasonFaults } from './recommendations/reason-checks.mjs';
 import { findLabelled, labelKey, meanOfDraws, relevanceOf } from './recommendations/relevance.mjs';
