@@ -1,3 +1,4 @@
+import { queryMatcher } from '../hangul-match/matches-query.js';
 import type { Catalogue, SearchResult } from './catalogue.js';
 import { DEMO_BOOKS, type DemoBook } from './demo-books.js';
 
@@ -19,20 +20,18 @@ function toSearchResult(book: DemoBook): SearchResult {
   };
 }
 
-/** The bundled catalogue: works offline, matches title and author, pages as asked. */
+/**
+ * The bundled catalogue: works offline, matches title and author (also by their initial consonants,
+ * "ㅊㅅㅈㅇㅈ" for 채식주의자), pages as asked.
+ */
 export function createDemoCatalogue(books: readonly DemoBook[] = DEMO_BOOKS): Catalogue {
-  const indexed = books.map((book) => ({
-    book,
-    keys: [normaliseForMatch(book.title), normaliseForMatch(book.author)],
-  }));
-
   return {
     async search(query, page, limit) {
-      const needle = normaliseForMatch(query);
-      const matches = needle ? indexed.filter(({ keys }) => keys.some((key) => key.includes(needle))) : [];
+      const matchesQuery = queryMatcher(query);
+      const matches = books.filter((book) => matchesQuery(book.title) || matchesQuery(book.author));
       const start = (page - 1) * limit;
       return {
-        books: matches.slice(start, start + limit).map(({ book }) => toSearchResult(book)),
+        books: matches.slice(start, start + limit).map((book) => toSearchResult(book)),
         total: matches.length,
       };
     },
