@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
 import type { Database } from '../db/index.js';
-import { createTestDatabase } from '../db/test-database.js';
+import { createTestDatabase } from '../testing/test-database.js';
 import { hangulInitials } from './initials.js';
-import { MATCH_CASES } from './match-cases.js';
+import { MATCH_CASES } from '../testing/hangul-match-cases.js';
 import { searchPattern } from './search-pattern.js';
 
 const TITLES = [

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { hangulInitials } from './initials.js';
-import { MATCH_CASES } from './match-cases.js';
+import { MATCH_CASES } from '../testing/hangul-match-cases.js';
 import { queryMatcher } from './matches-query.js';
 
 describe('finding a text by what the reader typed', () => {
