@@ -99,4 +99,21 @@ describe('the bundled demo catalogue', () => {
     assert.ok((await titles('hermann hesse')).includes('싯다르타'));
     assert.deepEqual(await titles('Nineteen Eighty-Four'), ['1984']);
   });
+
+  it('finds books by their initial consonants, mixed with syllables, Latin letters and digits', async () => {
+    const catalogue = createDemoCatalogue();
+    const table: [string, string][] = [
+      ['ㅊㅅㅈㅇㅈ', '채식주의자'],
+      ['ㅅㄴㅇ ㅇㄷ', '소년이 온다'],
+      ['채식ㅈ', '채식주의자'],
+      ['채식중', '채식주의자'],
+      ['82ㄴㅅ', '82년생 김지영'],
+    ];
+    for (const [query, title] of table) {
+      const titles = (await catalogue.search(query, 1, 40)).books.map((book) => book.title);
+      assert.ok(titles.includes(title), `"${query}" found ${JSON.stringify(titles)}`);
+    }
+    const byAuthor = await catalogue.search('ㅎㄱ', 1, 40);
+    assert.ok(byAuthor.books.some((book) => book.author === '한강'));
+  });
 });
