@@ -245,7 +245,8 @@ export function authRoutes(ctx: StandInContext) {
   // Only the sign-up mail can be sent again here: the stand-in has no e-mail change and no phones.
   app.post('/resend', async (c) => {
     const body = await readBody(c, resendBody);
-    if (body.type !== 'signup') throw validationFailed('Only the signup mail can be resent by the local stand-in');
+    if (body.type !== 'signup')
+      throw validationFailed('Only the signup mail can be resent by the local stand-in');
     const redirectTo = allowedRedirect(c);
     const challenge = readChallenge(body.code_challenge, body.code_challenge_method);
     const email = normalizeEmail(body.email ?? '');

@@ -156,7 +156,11 @@ describe('auth through the real client', () => {
     assert.equal(resent.error, null);
     const second = stand.lastMail(email, 'signup');
     assert.notEqual(second.link, first.link);
-    assert.equal((await fetch(first.link, { redirect: 'manual' })).status, 400, 'the older link stops working');
+    assert.equal(
+      (await fetch(first.link, { redirect: 'manual' })).status,
+      400,
+      'the older link stops working',
+    );
 
     const confirmed = await fetch(second.link, { redirect: 'manual' });
     assert.equal(confirmed.status, 303);

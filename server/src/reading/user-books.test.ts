@@ -237,14 +237,20 @@ describe('shelf entries', () => {
   it('refuses an end date before the start date in words and keeps the stored dates', async () => {
     const entry = await add(alice, book('작별하지 않는다'));
     const dates = (start_date: string, end_date: string | null) =>
-      server.request(`/user-books/${entry.id}`, { method: 'PATCH', token: alice.token, json: { start_date, end_date } });
+      server.request(`/user-books/${entry.id}`, {
+        method: 'PATCH',
+        token: alice.token,
+        json: { start_date, end_date },
+      });
     assert.equal((await dates('2026-12-01', null)).status, 200);
     const refused = await dates('2026-12-01', '2026-11-30');
     assert.equal(refused.status, 400);
     assert.deepEqual(await refused.json(), {
       error: { code: 'VALIDATION_ERROR', message: '완료일은 시작일보다 빠를 수 없어요' },
     });
-    const stored = (await (await server.request(`/user-books/${entry.id}`, { token: alice.token })).json()) as Entry;
+    const stored = (await (
+      await server.request(`/user-books/${entry.id}`, { token: alice.token })
+    ).json()) as Entry;
     assert.deepEqual([stored.start_date, stored.end_date], ['2026-12-01', null]);
   });
 
