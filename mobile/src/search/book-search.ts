@@ -1,5 +1,5 @@
-import { messageOf } from '../core/api-error';
 import { createAnswerOrder, createStore, type Timer } from '../core/create-store';
+import { readerMessage } from '../core/errors';
 import { showToast } from '../core/toast';
 import { addToLibrary, resultId, searchBooks, type SearchResult } from './search-api';
 
@@ -113,7 +113,7 @@ export function createBookSearch(openShelf: () => void): BookSearch {
         await addToLibrary(result);
         showToast({ type: 'success', text1: ADDED_MESSAGE, text2: result.title, onPress: openShelf });
       } catch (failure) {
-        showToast({ type: 'error', text1: messageOf(failure, ADD_FAILED_MESSAGE) });
+        showToast({ type: 'error', text1: readerMessage(failure, { fallback: ADD_FAILED_MESSAGE }) });
       } finally {
         store.update({ addingId: null });
       }
