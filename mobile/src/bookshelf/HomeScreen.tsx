@@ -22,7 +22,7 @@ const GRID_ITEM = ['grid'];
 /** The shelf tab: the cover grid in the chosen order, with the sort sheet and the edit mode. */
 export function HomeScreen() {
   const shelf = useUserBooks();
-  const { onRefresh, fetchAll, changeSort, onEndReached } = shelf;
+  const { onRefresh, fetchAll, changeSort, onEndReached, sendPendingDeletions } = shelf;
   const insets = useSafeAreaInsets();
   const [editMode, setEditMode] = useState(false);
   const [selected, setSelected] = useState<UserBook | null>(null);
@@ -35,7 +35,9 @@ export function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       void onRefresh();
-    }, [onRefresh]),
+      // Another tab hides the undo toast's shelf: a waiting deletion goes out now.
+      return sendPendingDeletions;
+    }, [onRefresh, sendPendingDeletions]),
   );
 
   const toggleEdit = async () => {
@@ -147,7 +149,12 @@ export function HomeScreen() {
         />
       )}
 
-      <BookDetailModal userBook={selected} visible={selected !== null} onClose={() => setSelected(null)} />
+      <BookDetailModal
+        userBook={selected}
+        visible={selected !== null}
+        onClose={() => setSelected(null)}
+        onEntryChanged={shelf.replaceEntry}
+      />
       <SortSheet
         visible={sheetShown}
         current={shelf.sort}

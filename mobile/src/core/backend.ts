@@ -56,9 +56,21 @@ export async function readSession(): Promise<Session | null> {
   }
 }
 
+// The last access token seen, for a request that must leave before any await (a page being closed).
+let lastKnownToken: string | null = null;
+supabase.auth.onAuthStateChange((_event, session) => {
+  lastKnownToken = session?.access_token ?? null;
+});
+
 /** The current access token for a reading-server request, read just before it is sent. */
 export async function readAccessToken(): Promise<string | null> {
-  return (await readSession())?.access_token ?? null;
+  lastKnownToken = (await readSession())?.access_token ?? null;
+  return lastKnownToken;
+}
+
+/** The access token last read or announced, without waiting; null when signed out. */
+export function lastAccessToken(): string | null {
+  return lastKnownToken;
 }
 
 /** Calls `onChange` with each new session or null; returns the function that stops watching. */
