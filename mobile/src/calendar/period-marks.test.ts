@@ -139,14 +139,27 @@ describe('buildPeriodMarks', () => {
   describe('with the clock at 08:30 on 1 April in Korea (23:30 on 31 March in UTC)', () => {
     beforeEach(() => {
       jest.useFakeTimers({ now: new Date('2024-03-31T23:30:00Z') });
+      const seoul = (date: Date) => new Date(date.getTime() + 9 * 60 * 60 * 1000);
+      jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(function (this: Date) {
+        return seoul(this).getUTCFullYear();
+      });
+      jest.spyOn(Date.prototype, 'getMonth').mockImplementation(function (this: Date) {
+        return seoul(this).getUTCMonth();
+      });
+      jest.spyOn(Date.prototype, 'getDate').mockImplementation(function (this: Date) {
+        return seoul(this).getUTCDate();
+      });
     });
-    afterEach(() => jest.useRealTimers());
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
 
-    it('ends open periods on 31 March, the UTC date', () => {
-      const open = period('2024-03-29', null);
+    it("ends open periods on 1 April, the reader's own date", () => {
+      const open = period('2024-03-30', null);
       const marks = buildPeriodMarks([open]);
-      expect(Object.keys(marks)).toEqual(['2024-03-29', '2024-03-30', '2024-03-31']);
-      expect(marks['2024-03-31']!.periods).toStrictEqual([{ endingDay: true, color: colour(open) }]);
+      expect(Object.keys(marks)).toEqual(['2024-03-30', '2024-03-31', '2024-04-01']);
+      expect(marks['2024-04-01']!.periods).toStrictEqual([{ endingDay: true, color: colour(open) }]);
     });
   });
 });
