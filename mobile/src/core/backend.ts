@@ -170,6 +170,21 @@ export async function queryShelf(
   }
 }
 
+/** The ISBN and title of every book on the reader's shelf, to mark search results already there. */
+export async function queryShelfBooks(): Promise<
+  BackendResult<{ books: { isbn: string | null; title: string } | null }[]>
+> {
+  try {
+    const { data, error, status } = await supabase
+      .from('user_books')
+      .select('books (isbn, title)')
+      .overrideTypes<{ books: { isbn: string | null; title: string } | null }[], { merge: false }>();
+    return error ? refused(error, status) : ok(data ?? []);
+  } catch (error) {
+    return refused(error as ServiceError);
+  }
+}
+
 /** The entry's review, or null when it has none. `Review` is the row of the `reviews` table. */
 export async function queryReview<Review>(userBookId: string): Promise<BackendResult<Review | null>> {
   try {

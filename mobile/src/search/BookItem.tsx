@@ -14,10 +14,12 @@ interface BookItemProps {
   onAdd: (book: SearchResult) => void;
   /** This result is the one being added. */
   adding?: boolean;
+  /** The book is on the reader's shelf already: nothing to add. */
+  shelved?: boolean;
 }
 
 /** One search result: cover, title, author, publisher when known, and the button that shelves it. */
-export function BookItem({ book, onAdd, adding = false }: BookItemProps) {
+export function BookItem({ book, onAdd, adding = false, shelved = false }: BookItemProps) {
   return (
     <View style={styles.row} testID="book-item">
       <CoverImage
@@ -39,7 +41,17 @@ export function BookItem({ book, onAdd, adding = false }: BookItemProps) {
           </Text>
         ) : null}
       </View>
-      <BusyButton label="담기" busy={adding} onPress={() => onAdd(book)} style={styles.add} />
+      {shelved ? (
+        <BusyButton
+          label="담김"
+          look="outline"
+          disabled
+          style={styles.add}
+          accessibilityLabel="서재에 담김"
+        />
+      ) : (
+        <BusyButton label="담기" busy={adding} onPress={() => onAdd(book)} style={styles.add} />
+      )}
     </View>
   );
 }
