@@ -82,7 +82,10 @@ async function monthColours(page: Page): Promise<Map<string, string>> {
     nodes.map((node) => {
       const label = node.getAttribute('aria-label') ?? '';
       const swatch = node.querySelector('[data-testid="month-book-color"]');
-      return [label.slice(0, label.lastIndexOf(', ')), swatch ? getComputedStyle(swatch).backgroundColor : ''];
+      return [
+        label.slice(0, label.lastIndexOf(', ')),
+        swatch ? getComputedStyle(swatch).backgroundColor : '',
+      ];
     }),
   );
   return new Map(pairs as [string, string][]);
@@ -183,7 +186,9 @@ test('periods across a month edge show in both months; a tapped day lists its bo
   // Last month: the same period in the same colour from its first day; a crowded day shows two and grey.
   await page.getByTestId('calendar.header.leftArrow').tap();
   await expect(page.getByTestId('calendar.header.title')).toHaveText(previous.title);
-  await expect.poll(async () => [...(await monthColours(page)).keys()]).toEqual([early, open, across, LONG_TITLE]);
+  await expect
+    .poll(async () => [...(await monthColours(page)).keys()])
+    .toEqual([early, open, across, LONG_TITLE]);
   colours = await monthColours(page);
   colour = (title: string) => colours.get(title);
   expect(new Set(colours.values()).size).toBe(4);

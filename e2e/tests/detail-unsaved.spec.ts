@@ -40,7 +40,9 @@ test('closing with unsaved sentences asks: cancel stays, discard drops them, sav
 
   await page.getByLabel('문장 입력').fill(SENTENCE);
   await page.getByRole('button', { name: '추가' }).tap();
-  const saved = page.waitForRequest((request) => request.url().endsWith('/reviews') && request.method() === 'POST');
+  const saved = page.waitForRequest(
+    (request) => request.url().endsWith('/reviews') && request.method() === 'POST',
+  );
   await page.getByRole('button', { name: '닫기' }).last().tap();
   await dialog(page).getByRole('button', { name: '저장' }).tap();
   expect((await saved).postDataJSON()).toMatchObject({ sentences: [SENTENCE] });

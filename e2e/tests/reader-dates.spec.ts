@@ -14,9 +14,19 @@ const todayUtc = Date.parse(`${new Date().toISOString().slice(0, 10)}T00:00:00Z`
 
 const CASES = [
   // 07:30 in Seoul is still the day before in UTC.
-  { zone: 'Asia/Seoul', clock: todayUtc - DAY_MS + 22.5 * 3_600_000, local: dateOf(todayUtc), utc: dateOf(todayUtc - DAY_MS) },
+  {
+    zone: 'Asia/Seoul',
+    clock: todayUtc - DAY_MS + 22.5 * 3_600_000,
+    local: dateOf(todayUtc),
+    utc: dateOf(todayUtc - DAY_MS),
+  },
   // 23:30 in Honolulu is already the next day in UTC.
-  { zone: 'Pacific/Honolulu', clock: todayUtc + 9.5 * 3_600_000, local: dateOf(todayUtc - DAY_MS), utc: dateOf(todayUtc) },
+  {
+    zone: 'Pacific/Honolulu',
+    clock: todayUtc + 9.5 * 3_600_000,
+    local: dateOf(todayUtc - DAY_MS),
+    utc: dateOf(todayUtc),
+  },
 ];
 
 async function openCalendar(page: Page) {
@@ -48,7 +58,9 @@ for (const { zone, clock, local, utc } of CASES) {
       const stripes = () =>
         day.evaluate((node) => Array.from(node.nextElementSibling?.children ?? []).length);
       await expect.poll(stripes).toBe(1);
-      await expect(page.getByTestId('month-books').getByRole('button', { name: new RegExp(title) })).toBeVisible();
+      await expect(
+        page.getByTestId('month-books').getByRole('button', { name: new RegExp(title) }),
+      ).toBeVisible();
       // The UTC date, a day away, carries no stripe of the book begun today.
       const other = page.getByTestId(`calendar.day_${utc}`);
       if (await other.count()) {
@@ -61,7 +73,10 @@ for (const { zone, clock, local, utc } of CASES) {
   });
 }
 
-test('an end before the start is refused in words; Korean typed forms are taken', async ({ page, stack }, testInfo) => {
+test('an end before the start is refused in words; Korean typed forms are taken', async ({
+  page,
+  stack,
+}, testInfo) => {
   const title = '날짜를 고쳐 쓴 책';
   await signedInWithShelf(page, stack, [title]);
   await openBookByTouch(page, title);

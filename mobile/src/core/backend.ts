@@ -185,6 +185,19 @@ export async function queryShelfBooks(): Promise<
   }
 }
 
+/** The rating of each of the reader's reviews (null for a review without one). */
+export async function queryReviewRatings(): Promise<BackendResult<{ rating: number | null }[]>> {
+  try {
+    const { data, error, status } = await supabase
+      .from('reviews')
+      .select('rating')
+      .overrideTypes<{ rating: number | null }[], { merge: false }>();
+    return error ? refused(error, status) : ok(data ?? []);
+  } catch (error) {
+    return refused(error as ServiceError);
+  }
+}
+
 /** The entry's review, or null when it has none. `Review` is the row of the `reviews` table. */
 export async function queryReview<Review>(userBookId: string): Promise<BackendResult<Review | null>> {
   try {

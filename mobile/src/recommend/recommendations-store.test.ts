@@ -5,7 +5,10 @@ import { fetchMock, installFetchMock, json, recommendation, sentQueries } from '
 import { createRecommendationsStore } from './recommendations-store';
 import { useRecommendations } from './use-recommendations';
 
-jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => 'token-1') }));
+jest.mock('../core/backend', () => ({
+  readAccessToken: jest.fn(async () => 'token-1'),
+  queryReviewRatings: jest.fn(async () => ({ data: null, error: { message: 'not asked' } })),
+}));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
