@@ -16,6 +16,7 @@ import { AuthPage } from './AuthPage';
 import { completeOAuth } from './complete-oauth';
 import { completePendingAuthSession } from './complete-pending-auth-session';
 import { TextLink } from './TextLink';
+import { enterApp } from '../shell/enter-app';
 
 // Once per run, as soon as the sign-in page is part of the running app: a browser session left pending
 // (the app was reloaded while one was open) is finished, and its answer is not needed.
@@ -40,7 +41,7 @@ export function LoginScreen() {
     try {
       // The address is trimmed; the password is sent exactly as typed.
       raiseIfRefused(await signInWithPassword(email.trim(), password));
-      router.replace('/(tabs)');
+      enterApp(router);
     } catch (failure) {
       showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.login }) });
     } finally {
@@ -61,7 +62,7 @@ export function LoginScreen() {
       // Closing or cancelling the browser ends the attempt without a message.
       if (result.type !== 'success') return;
       if (!(await completeOAuth(result.url))) throw new Error('로그인 응답을 해석하지 못했습니다.');
-      router.replace('/(tabs)');
+      enterApp(router);
     } catch (failure) {
       showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.login }) });
     } finally {

@@ -233,7 +233,7 @@ describe('BookDetailModal', () => {
     expect(screen.getByLabelText('시작일').props.value).toBe('2026-04-01');
   });
 
-  it('closing with unsaved sentences asks; "취소" stays, "버리기" drops them, "저장" stores them', async () => {
+  it('closing with unsaved sentences asks; "취소" stays and "버리기" drops them', async () => {
     await showShelf(entry('a'));
     await open('a');
     await close();
@@ -254,7 +254,12 @@ describe('BookDetailModal', () => {
     await open('a');
     await tab('문장');
     expect(screen.queryAllByTestId('sentence-card')).toHaveLength(0);
+  });
 
+  it('"저장" in the question stores the sentences, which the status tab\'s save does not', async () => {
+    await showShelf(entry('a'));
+    await open('a');
+    await tab('문장');
     await addSentence('하나');
     await addSentence('둘');
     await addSentence('셋');

@@ -132,9 +132,21 @@ export async function updatePassword(password: string): Promise<BackendResult> {
 }
 
 /** Ends the session; a refused sign-out (no connection, say) keeps the reader signed in and says why. */
+/**
+ * Signs out everywhere when the service can be told; when it cannot (offline, or it refused), the
+ * session still ends on this device: a reader who asked to sign out is never left signed in.
+ */
 export async function signOut(): Promise<BackendResult> {
-  const { error } = await supabase.auth.signOut();
-  return error ? refused(error) : ok(undefined);
+  try {
+    const { error } = await supabase.auth.signOut();
+    if (!error) return ok(undefined);
+  } catch {
+    // As a refusal: the local sign-out below does not depend on the network.
+  }
+  const { error } = await supabase.auth.signOut({ scope: 'local' });
+  // The revocation request of a local sign-out may fail as well; only a session still stored counts.
+  if (error && (await readSession())) return refused(error);
+  return ok(undefined);
 }
 
 export async function deleteAccount(): Promise<BackendResult> {
