@@ -1,6 +1,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { SessionProvider } from '../core/session-provider';
 import { fakeSession } from '../test-support/fake-session';
 import { sessionControl } from '../test-support/session-control';
 import { TabLayout } from './TabLayout';
@@ -25,7 +26,7 @@ const routes = {
 beforeEach(() => sessionControl.reset());
 
 it('draws no tab and no tab screen until the stored session is known to exist', async () => {
-  renderRouter(routes, { initialUrl: '/' });
+  renderRouter(routes, { initialUrl: '/', wrapper: SessionProvider });
   expect(screen.getByTestId('tabs-waiting')).toBeOnTheScreen();
   expect(screen.queryByText('shelf page')).toBeNull();
   expect(screen.queryByText('서재')).toBeNull();
@@ -43,7 +44,7 @@ it('sends a reader without a session to the sign-in page without ever drawing a 
   }
   renderRouter(
     { ...routes, '(tabs)/calendar': Calendar, '(auth)/login': page('login page') },
-    { initialUrl: '/calendar' },
+    { initialUrl: '/calendar', wrapper: SessionProvider },
   );
   await act(async () => sessionControl.resolveStored(null));
   expect(screen).toHavePathname('/login');
@@ -52,7 +53,7 @@ it('sends a reader without a session to the sign-in page without ever drawing a 
 });
 
 it('draws the bar 80 high with 10 below the labels on a device without a bottom inset', async () => {
-  renderRouter(routes, { initialUrl: '/' });
+  renderRouter(routes, { initialUrl: '/', wrapper: SessionProvider });
   await act(async () => sessionControl.resolveStored(fakeSession()));
 
   const bars = screen.UNSAFE_root.findAll((node) => {
