@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { AuthLayout } from '../account/AuthLayout';
 import { readSession } from '../core/backend';
 import { fakeSession } from '../test-support/fake-session';
+import { labelPage } from '../test-support/label-page';
 import { sessionControl } from '../test-support/session-control';
 import { createRootLayout } from './RootLayout';
 import { TabLayout } from './TabLayout';
@@ -19,12 +20,6 @@ import { settle } from '../test-support/settle';
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
 jest.mock('../core/backend', () => require('../test-support/session-control').backendWithSessions());
 
-function page(label: string) {
-  return function Page() {
-    return <Text>{label}</Text>;
-  };
-}
-
 function FinishOnboarding() {
   const { markSeen } = useFeatureIntroFlag();
   return (
@@ -36,16 +31,16 @@ function FinishOnboarding() {
 
 const pages = {
   '(auth)/_layout': AuthLayout,
-  '(auth)/welcome': page('welcome page'),
-  '(auth)/login': page('login page'),
-  '(auth)/reset-password': page('new password page'),
+  '(auth)/welcome': labelPage('welcome page'),
+  '(auth)/login': labelPage('login page'),
+  '(auth)/reset-password': labelPage('new password page'),
   '(tabs)/_layout': TabLayout,
-  '(tabs)/index': page('shelf page'),
-  '(tabs)/search': page('search page'),
-  '(tabs)/calendar': page('calendar page'),
-  '(tabs)/recommend': page('recommend page'),
-  '(tabs)/mypage': page('mypage page'),
-  'auth/callback': page('callback page'),
+  '(tabs)/index': labelPage('shelf page'),
+  '(tabs)/search': labelPage('search page'),
+  '(tabs)/calendar': labelPage('calendar page'),
+  '(tabs)/recommend': labelPage('recommend page'),
+  '(tabs)/mypage': labelPage('mypage page'),
+  'auth/callback': labelPage('callback page'),
   onboarding: FinishOnboarding,
 };
 
