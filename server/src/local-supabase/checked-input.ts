@@ -47,19 +47,21 @@ function unstorableQuery(url: string): UnstorablePart | null {
   return null;
 }
 
-/** A parsed body's first unstorable part; a body that does not parse is left to its route to refuse. */
+/**
+ * A body's first unstorable part. The routes parse a body as JSON whatever type it declares, so any
+ * body that parses is checked as JSON; one that does not is left to its route to refuse, once its
+ * raw text holds nothing the database refuses (a multipart form, say).
+ */
 function unstorableBody(text: string, contentType: string): UnstorablePart | null {
   if (/^application\/x-www-form-urlencoded\b/i.test(contentType)) {
     return unstorableQuery(`http://body.invalid/?${text}`);
   }
-  if (!/\bjson\b/i.test(contentType) || text.trim() === '') return null;
-  let parsed: unknown;
+  if (text.trim() === '') return null;
   try {
-    parsed = JSON.parse(text);
+    return findUnstorable(JSON.parse(text));
   } catch {
-    return null;
+    return isStorableText(text) ? null : { path: '', reason: 'text' };
   }
-  return findUnstorable(parsed);
 }
 
 /**
