@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 
 import type { Database } from '../db/index.js';
 import { createLocalSupabaseApp } from './app.js';
+import { DEFAULT_BODY_TIMEOUT_MS } from './checked-input.js';
 import type { StandInContext } from './context.js';
 import type { OutboxMail } from './outbox.js';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rate-limits.js';
@@ -32,6 +33,8 @@ export interface LocalSupabaseOptions {
   /** The app's address, which the pages a browser ends on link back to. */
   appUrl?: string | null;
   limits?: Partial<RateLimitSettings>;
+  /** How long a request body may take to arrive before it is refused. */
+  bodyTimeoutMs?: number;
   onMail?: (mail: OutboxMail) => void;
   onUnexpectedError?: (error: unknown) => void;
 }
@@ -72,6 +75,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions): Promise
     publicUrl: url,
     redirects: createRedirectPolicy(options.extraRedirectUrls ?? []),
     limits: { ...DEFAULT_RATE_LIMITS, ...options.limits },
+    bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
     siteUrl: options.siteUrl ?? null,
     appUrl: options.appUrl ?? null,
     onMail: options.onMail ?? (() => undefined),
