@@ -1,8 +1,10 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
 import type { Database } from '../db/index.js';
+import { stopServing } from '../http/stop-serving.js';
 import { createLocalSupabaseApp } from './app.js';
 import { DEFAULT_BODY_TIMEOUT_MS } from './checked-input.js';
 import type { StandInContext } from './context.js';
@@ -36,6 +38,8 @@ export interface LocalSupabaseOptions {
   /** How long a request body may take to arrive before it is refused. */
   bodyTimeoutMs?: number;
   onMail?: (mail: OutboxMail) => void;
+  /** How long requests running at a stop get to finish. */
+  stopGraceMs?: number;
   onUnexpectedError?: (error: unknown) => void;
 }
 
@@ -86,11 +90,6 @@ export async function startLocalSupabase(options: LocalSupabaseOptions): Promise
     url,
     port,
     outboxUrl: `${url}/outbox`,
-    stop: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Keep-alive connections would hold the close open; nothing more is served.
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+    stop: () => stopServing(server as Server, options.stopGraceMs),
   };
 }
