@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestHead, TestConnection } from '../http/test-connection.js';
-import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
+import { requestHead, TestConnection } from '../testing/test-connection.js';
+import { startTestStandIn, type TestStandIn } from '../testing/test-stand-in.js';
 
 const BODY_TIMEOUT_MS = 300;
 const DECLARED_BYTES = 512 * 1024;

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { TestConnection } from '../testing/test-connection.js';
+
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The local addresses that listen on a port, from the kernel's socket tables (Linux). */
@@ -60,11 +62,13 @@ async function startBackend(env: Record<string, string>) {
   });
   return {
     ports,
-    async stop() {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGINT');
-      await exited;
+    /** Stops it with the signal and gives its exit code. */
+    async stop(signal: NodeJS.Signals = 'SIGINT') {
+      const exited = new Promise<number | null>((done) => child.once('exit', done));
+      child.kill(signal);
+      const code = await exited;
       await rm(dataDir, { recursive: true, force: true });
+      return code;
     },
   };
 }
@@ -85,4 +89,27 @@ describe('where the local backend listens', { skip: process.platform !== 'linux'
       }
     });
   }
+});
+
+// A stop that never ends is the fault: the case gets a generous limit instead of a time.
+describe('stopping the local backend', () => {
+  it(
+    'ends on SIGTERM while clients hold unfinished requests at both servers',
+    { timeout: 60_000 },
+    async () => {
+      const backend = await startBackend({});
+      const held: TestConnection[] = [];
+      for (const port of [backend.ports.reading, backend.ports.standIn]) {
+        const connection = await TestConnection.open(`http://127.0.0.1:${port}`);
+        // A request head that never ends: Node's own time-outs no longer apply once a server closes.
+        await connection.write('GET /outbox HTTP/1.1\r\nhost: 127.0.0.1\r\n');
+        held.push(connection);
+      }
+      assert.equal(await backend.stop('SIGTERM'), 0);
+      for (const connection of held) {
+        await connection.waitForClose();
+        assert.ok(connection.closedByServer);
+      }
+    },
+  );
 });

@@ -63,8 +63,8 @@ async function main(): Promise<void> {
   process.stdout.write(`hosted stand-in: ${standIn.url}  (mail outbox: ${standIn.url}/outbox.html)\n`);
   process.stdout.write(`reading server: ${reading.url} (data in ${backend.dataDir})\n`);
   stopOnSignals(async () => {
-    await standIn.stop();
-    await reading.stop();
+    // Both servers let their running requests finish within the same grace, not one after the other.
+    await Promise.all([standIn.stop(), reading.stop()]);
     await backend.db.close();
     await release();
   }, logger);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { requestHead, TestConnection } from '../http/test-connection.js';
-import { startTestReadingServer } from './test-server.js';
+import { requestHead, TestConnection } from '../testing/test-connection.js';
+import { startTestReadingServer } from '../testing/test-server.js';
 
 const GRACE_MS = 400;
 // A stop that never finishes is the fault: each case gets a generous limit instead of a time.
