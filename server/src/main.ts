@@ -21,11 +21,11 @@ async function main(): Promise<void> {
       ? { jwtSecret: settings.SUPABASE_JWT_SECRET }
       : { jwksUrl: settings.SUPABASE_JWKS_URL ?? '' },
   });
-  logger.info({ url: reading.url, port: reading.port }, 'reading server listening');
   stopOnSignals(async () => {
     await reading.stop();
     await db.close();
   }, logger);
+  logger.info({ url: reading.url, port: reading.port }, 'reading server listening');
 }
 
 main().catch((error: unknown) => {

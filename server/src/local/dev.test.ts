@@ -62,13 +62,15 @@ async function startBackend(env: Record<string, string>) {
   });
   return {
     ports,
-    /** Stops it with the signal and gives its exit code. */
+    /** Stops it with the signal and tells how it ended, with all it printed. */
     async stop(signal: NodeJS.Signals = 'SIGINT') {
-      const exited = new Promise<number | null>((done) => child.once('exit', done));
+      const exited = new Promise<string>((done) =>
+        child.once('exit', (code, killedBy) => done(killedBy ? `killed by ${killedBy}` : `exit ${code}`)),
+      );
       child.kill(signal);
-      const code = await exited;
+      const ended = await exited;
       await rm(dataDir, { recursive: true, force: true });
-      return code;
+      return { ended, output };
     },
   };
 }
@@ -105,7 +107,8 @@ describe('stopping the local backend', () => {
         await connection.write('GET /outbox HTTP/1.1\r\nhost: 127.0.0.1\r\n');
         held.push(connection);
       }
-      assert.equal(await backend.stop('SIGTERM'), 0);
+      const { ended, output } = await backend.stop('SIGTERM');
+      assert.equal(ended, 'exit 0', output);
       for (const connection of held) {
         await connection.waitForClose();
         assert.ok(connection.closedByServer);
