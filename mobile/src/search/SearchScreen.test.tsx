@@ -5,9 +5,10 @@ import { FlatList, Text } from 'react-native';
 import { queryShelfBooks } from '../core/backend';
 import { ApiError, noSessionFailure, offlineFailure } from '../core/errors';
 import { LOAD_ERROR_HINT } from '../ui/LoadError';
-import { ToastHost } from '../core/ToastHost';
+import { ToastHost } from '../ui/ToastHost';
 import { addToLibrary, searchBooks, type SearchReply, type SearchResult } from './search-api';
 import { NOTHING_FOUND, PAGING_THRESHOLD, SEARCH_FAILED, SEARCH_HINT, SearchScreen } from './SearchScreen';
+import { deferred } from '../test-support/deferred';
 
 jest.mock('../core/backend', () => ({
   readAccessToken: jest.fn(async () => null),
@@ -21,17 +22,6 @@ jest.mock('./search-api', () => ({
 
 const searchMock = searchBooks as jest.MockedFunction<typeof searchBooks>;
 const addMock = addToLibrary as jest.MockedFunction<typeof addToLibrary>;
-
-/** A reply the test sends when it chooses, so replies can arrive in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function book(title: string, extra: Partial<SearchResult> = {}): SearchResult {
   return {

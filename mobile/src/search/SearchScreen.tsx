@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { LOAD_ERROR_HINT, LoadError } from '../ui/LoadError';
+import { TabHeader } from '../ui/TabHeader';
 import { Text } from '../ui/Text';
 import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
 import { BookItem } from './BookItem';
@@ -51,9 +52,7 @@ export function SearchScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Text style={styles.eyebrow}>새 페이지를 펼치기</Text>
-        <Text style={styles.title}>오늘의 발견</Text>
+      <TabHeader kicker="새 페이지를 펼치기" title="오늘의 발견" accent>
         <View style={[styles.searchBar, focus.focused && styles.searchBarFocused]}>
           <Ionicons name="search" size={16} color={colors.inkMuted} />
           <TextInput
@@ -70,7 +69,7 @@ export function SearchScreen() {
             style={styles.input}
           />
         </View>
-      </View>
+      </TabHeader>
 
       {query.trim() === '' ? (
         <View style={styles.centre}>
@@ -136,14 +135,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
-  header: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.md },
-  eyebrow: { fontFamily: fonts.bodyMedium, fontSize: 12, letterSpacing: 0.4, color: colors.accentDeep },
-  title: {
-    marginTop: spacing.xs,
-    fontFamily: fonts.display,
-    fontSize: 26,
-    color: colors.inkPrimary,
-  },
   searchBar: {
     marginTop: spacing.lg,
     flexDirection: 'row',
