@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, radius, shadow, spacing } from '../theme';
+import { colors, fonts, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
+import { DialogCard } from '../ui/DialogCard';
 import { Text } from '../ui/Text';
 
 export const UNSAVED_TITLE = '저장하지 않은 내용이 있어요';
@@ -23,47 +24,34 @@ export function UnsavedChangesDialog({
   onCancel,
 }: UnsavedChangesDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.fill}>
-        <Pressable accessibilityLabel="취소" style={styles.backdrop} onPress={onCancel} />
-        <View style={styles.card} accessibilityRole="alert" testID="unsaved-dialog">
-          <Text accessibilityRole="header" style={styles.title}>
-            {UNSAVED_TITLE}
-          </Text>
-          <Text style={styles.message}>닫기 전에 저장할까요? 버리면 되돌릴 수 없어요.</Text>
-          <BusyButton label="저장" busy={saving} onPress={onSave} />
-          <View style={styles.row}>
-            <BusyButton
-              label="버리기"
-              look="danger"
-              disabled={saving}
-              onPress={onDiscard}
-              style={styles.half}
-            />
-            <BusyButton
-              label="취소"
-              look="outline"
-              disabled={saving}
-              onPress={onCancel}
-              style={styles.half}
-            />
-          </View>
-        </View>
+    <DialogCard visible={visible} onDismiss={onCancel} toastHost={false} testID="unsaved-dialog">
+      <Text accessibilityRole="header" style={styles.title}>
+        {UNSAVED_TITLE}
+      </Text>
+      <Text style={styles.message}>닫기 전에 저장할까요? 버리면 되돌릴 수 없어요.</Text>
+      <BusyButton label="저장" busy={saving} onPress={onSave} />
+      <View style={styles.row}>
+        {(
+          [
+            ['버리기', 'danger', onDiscard],
+            ['취소', 'outline', onCancel],
+          ] as const
+        ).map(([label, look, onPress]) => (
+          <BusyButton
+            key={label}
+            label={label}
+            look={look}
+            disabled={saving}
+            onPress={onPress}
+            style={styles.half}
+          />
+        ))}
       </View>
-    </Modal>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.xl,
-    padding: spacing.xxl,
-    gap: spacing.md,
-    ...shadow.card,
-  },
   title: { fontFamily: fonts.display, fontSize: 19, color: colors.inkPrimary },
   message: { fontFamily: fonts.body, fontSize: 14, lineHeight: 21, color: colors.inkSecondary },
   row: { flexDirection: 'row', gap: spacing.sm },

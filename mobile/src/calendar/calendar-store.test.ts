@@ -8,6 +8,7 @@ import { createCalendarStore } from './calendar-store';
 import type { CalendarEvent, CalendarReply } from './calendar-types';
 import { useCalendar } from './use-calendar';
 import { deferred } from '../test-support/deferred';
+import { readCalendarInZone } from '../test-support/clock-in-zone';
 
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
@@ -204,17 +205,8 @@ describe('useCalendar', () => {
 
   it('opens on the local month and runs open periods to the local date: 08:30 on 1 April in Korea', async () => {
     jest.useFakeTimers({ now: new Date('2024-03-31T23:30:00Z') });
-    // The device's clock reads in UTC+9.
-    const seoul = (date: Date) => new Date(date.getTime() + 9 * 60 * 60 * 1000);
-    jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(function (this: Date) {
-      return seoul(this).getUTCFullYear();
-    });
-    jest.spyOn(Date.prototype, 'getMonth').mockImplementation(function (this: Date) {
-      return seoul(this).getUTCMonth();
-    });
-    jest.spyOn(Date.prototype, 'getDate').mockImplementation(function (this: Date) {
-      return seoul(this).getUTCDate();
-    });
+    // The device's calendar reads in UTC+9.
+    readCalendarInZone(9);
     try {
       const open = period('2024-03-30', null);
       const { result } = renderHook(() => useCalendar());

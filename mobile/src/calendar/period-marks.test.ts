@@ -2,6 +2,7 @@ import { buildPeriodMarks, GAP_STRIPE, OVERFLOW_COLOR } from './build-period-mar
 import { period } from './calendar-fixtures';
 import type { CalendarEvent } from './calendar-types';
 import { BOOK_PALETTE, colorForBook } from './color-for-book';
+import { readCalendarInZone } from '../test-support/clock-in-zone';
 
 describe('colorForBook', () => {
   // 'Aa' hashes to 65 × 31 + 97 = 2112 and 'BB' to 66 × 31 + 66 = 2112 as well: a true collision.
@@ -139,16 +140,7 @@ describe('buildPeriodMarks', () => {
   describe('with the clock at 08:30 on 1 April in Korea (23:30 on 31 March in UTC)', () => {
     beforeEach(() => {
       jest.useFakeTimers({ now: new Date('2024-03-31T23:30:00Z') });
-      const seoul = (date: Date) => new Date(date.getTime() + 9 * 60 * 60 * 1000);
-      jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(function (this: Date) {
-        return seoul(this).getUTCFullYear();
-      });
-      jest.spyOn(Date.prototype, 'getMonth').mockImplementation(function (this: Date) {
-        return seoul(this).getUTCMonth();
-      });
-      jest.spyOn(Date.prototype, 'getDate').mockImplementation(function (this: Date) {
-        return seoul(this).getUTCDate();
-      });
+      readCalendarInZone(9);
     });
     afterEach(() => {
       jest.restoreAllMocks();
