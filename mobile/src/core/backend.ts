@@ -121,6 +121,12 @@ export async function signUp(email: string, password: string, fullName: string):
   return error ? refused(error) : ok(undefined);
 }
 
+/** Sends the confirmation mail of a sign-up again (an unconfirmed address only; others get no mail). */
+export async function resendConfirmationMail(email: string): Promise<BackendResult> {
+  const { error } = await supabase.auth.resend({ type: 'signup', email });
+  return error ? refused(error) : ok(undefined);
+}
+
 export async function sendPasswordResetMail(email: string, redirectTo: string): Promise<BackendResult> {
   const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo });
   return error ? refused(error) : ok(undefined);
