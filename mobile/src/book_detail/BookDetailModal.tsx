@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { UserBook } from '../core/records';
+import type { Recommendation, UserBook } from '../core/records';
 import { colors } from '../theme';
 import { BottomSheet } from '../ui/BottomSheet';
 import { LoadError } from '../ui/LoadError';
+import { RecommendedBookSheet } from '../ui/RecommendedBookSheet';
 import { BookDetailHeader } from './BookDetailHeader';
 import type { EntryDates } from './book-detail-store';
 import { dateDraftsChanged, reviewDraftsChanged, useDateDrafts, useReviewDrafts } from './book-detail-drafts';
@@ -113,6 +114,7 @@ function BookDetailBody({ detail, visible, closeRequestRef, close }: BookDetailB
   const reviewDirty = detail.loaded && reviewDraftsChanged(reviewDrafts, review);
   const datesDirty = detail.loaded && dateDraftsChanged(dateDrafts, detail.storedDates);
   const [asking, setAsking] = useState(false);
+  const [openedBook, setOpenedBook] = useState<Recommendation | null>(null);
   useEffect(() => {
     closeRequestRef.current = () => {
       if (reviewDirty || datesDirty) setAsking(true);
@@ -135,6 +137,7 @@ function BookDetailBody({ detail, visible, closeRequestRef, close }: BookDetailB
   return (
     <View style={styles.body}>
       <DetailTabBar current={tab} onChange={setTab} />
+      <RecommendedBookSheet item={openedBook} onClose={() => setOpenedBook(null)} />
       <UnsavedChangesDialog
         visible={asking}
         saving={detail.saving}
@@ -183,6 +186,7 @@ function BookDetailBody({ detail, visible, closeRequestRef, close }: BookDetailB
           onRatingChange={(rating) => editReview({ rating })}
           onSave={handleSave}
           onFetchRecommendations={() => void fetchRecommendations(false)}
+          onOpenRecommendation={setOpenedBook}
         />
       )}
     </View>

@@ -25,6 +25,8 @@ interface ReviewTabProps {
   onRatingChange: (rating: number) => void;
   onSave: () => void;
   onFetchRecommendations: () => void;
+  /** A card was tapped: open its book. */
+  onOpenRecommendation?: (item: Recommendation) => void;
 }
 
 /** Stars, the one-line review, the memo, their save, and the recommendations of the stored review. */
@@ -73,7 +75,11 @@ export function ReviewTab(props: ReviewTabProps) {
             />
           ) : (
             props.recommendations.map((item, position) => (
-              <RecommendationCard key={`${item.isbn ?? ''}-${position}`} item={item} />
+              <RecommendationCard
+                key={`${item.isbn ?? ''}-${position}`}
+                item={item}
+                onPress={props.onOpenRecommendation && (() => props.onOpenRecommendation?.(item))}
+              />
             ))
           )}
         </View>

@@ -7,6 +7,7 @@ import type { Recommendation } from '../core/records';
 import { colors, spacing } from '../theme';
 import { useNativeDriver } from '../ui/native-driver';
 import { LoadError } from '../ui/LoadError';
+import { RecommendedBookSheet } from '../ui/RecommendedBookSheet';
 import { TabHeader } from '../ui/TabHeader';
 import { EmptyState } from './EmptyState';
 import { PendingBanner } from './PendingBanner';
@@ -42,6 +43,7 @@ export function RecommendScreen() {
   const ratedHighEnough = reviewRatings?.filter((rating) => rating !== null && rating >= minRating).length;
   const insets = useSafeAreaInsets();
   const [spin] = useState(() => new Animated.Value(0));
+  const [openedBook, setOpenedBook] = useState<Recommendation | null>(null);
 
   // Every return to the tab shows the server's own order again.
   useFocusEffect(
@@ -88,7 +90,7 @@ export function RecommendScreen() {
           testID="recommend-list"
           data={recommendations}
           keyExtractor={recommendationKey}
-          renderItem={({ item }) => <RecommendCard item={item} />}
+          renderItem={({ item }) => <RecommendCard item={item} onPress={() => setOpenedBook(item)} />}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={
             <EmptyState
@@ -103,6 +105,7 @@ export function RecommendScreen() {
           refreshControl={<RefreshControl refreshing={false} onRefresh={reshuffle} />}
         />
       )}
+      <RecommendedBookSheet item={openedBook} onClose={() => setOpenedBook(null)} />
     </View>
   );
 }

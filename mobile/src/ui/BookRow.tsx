@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { CoverImage } from './CoverImage';
@@ -31,6 +31,8 @@ interface BookRowProps {
   inset?: boolean;
   testID?: string;
   titleTestID?: string;
+  /** Makes the whole row a button (a recommendation opens its book). */
+  onPress?: () => void;
 }
 
 /** One book in a list: its cover, its title and a few lines about it. */
@@ -46,10 +48,17 @@ export function BookRow({
   inset = false,
   testID,
   titleTestID,
+  onPress,
 }: BookRowProps) {
   const large = size === 'large';
+  const rowStyle = [styles.row, divider && styles.divider, inset && styles.inset];
+  const Row = onPress ? Pressable : View;
   return (
-    <View style={[styles.row, divider && styles.divider, inset && styles.inset]} testID={testID}>
+    <Row
+      style={rowStyle}
+      testID={testID}
+      {...(onPress ? { onPress, accessibilityRole: 'button' as const, accessibilityLabel: title } : {})}
+    >
       <CoverImage
         uri={coverUri}
         book={{ id: coverId, title, author: lines.find((line) => line.tone === 'author')?.text }}
@@ -74,7 +83,7 @@ export function BookRow({
         )}
       </View>
       {trailing}
-    </View>
+    </Row>
   );
 }
 
