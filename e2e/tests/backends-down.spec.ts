@@ -18,7 +18,10 @@ async function startReadingServer(page: Page, stack: Stack) {
   await page.unroute(`${stack.serverUrl}/**`);
 }
 
-test('search says it could not search, and finds once the server is back', async ({ page, stack }, testInfo) => {
+test('search says it could not search, and finds once the server is back', async ({
+  page,
+  stack,
+}, testInfo) => {
   await signedInWithNewAccount(page, stack);
   await page.getByRole('tab', { name: '발견' }).tap();
   await stopReadingServer(page, stack);

@@ -208,7 +208,12 @@ test('periods across a month edge show in both months; a tapped day lists its bo
   // A one-day period shows its date alone, and a book with an empty author shows no author line.
   await expect(single.getByText(previous.day(28), { exact: true })).toBeVisible();
   await expect(single.getByText('~')).toHaveCount(0);
-  await expect(single.locator('div[dir="auto"]')).toHaveCount(2);
+  // The drawn cover sets the title too; outside it, the title and the period line alone.
+  const linesBesideCover = () =>
+    single
+      .locator('div[dir="auto"]')
+      .evaluateAll((nodes) => nodes.filter((node) => !node.closest('[data-testid="drawn-cover"]')).length);
+  await expect.poll(linesBesideCover).toBe(2);
   await single.scrollIntoViewIfNeeded();
   await snap(page, testInfo, '3-crowded-day');
 

@@ -42,7 +42,8 @@ for (const { zone, clock, local, utc } of CASES) {
       page,
       stack,
     }, testInfo) => {
-      await page.clock.setFixedTime(new Date(clock));
+      // The clock runs on from that moment, so that the intro and the toasts still move.
+      await page.clock.install({ time: new Date(clock) });
       const title = `${zone}에서 펼친 책`;
       await signedInWithShelf(page, stack, [title]);
       await openBookByTouch(page, title);

@@ -6,6 +6,7 @@ import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { NoteInput } from './NoteInput';
 import { REVIEW_LIMITS } from './review-limits';
+import { LengthCounter } from '../ui/LengthCounter';
 
 interface SentencesTabProps {
   sentences: readonly string[];
@@ -54,6 +55,7 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
           <Text style={styles.addLabel}>추가</Text>
         </Pressable>
       </View>
+      <LengthCounter length={line.length} limit={REVIEW_LIMITS.sentence} />
       {full && <Text style={styles.full}>{`문장은 ${REVIEW_LIMITS.sentences}개까지 모을 수 있어요`}</Text>}
       <ScrollView
         style={styles.list}

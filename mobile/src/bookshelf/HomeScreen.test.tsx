@@ -114,12 +114,14 @@ describe('HomeScreen', () => {
     await settle();
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
     expect(screen.getByText('완료')).toBeTruthy();
+    expect(screen.getByText('길게 눌러 옮기고, 왼쪽으로 밀어 지워요')).toBeTruthy();
     expect(screen.getAllByText(/^책 \d+$/).length).toBe(30);
 
     fireEvent.press(screen.getByText('내 순서'));
     fireEvent.press(screen.getByTestId('sort-option-rank'));
     await settle();
     expect(screen.getByText('편집')).toBeTruthy();
+    expect(screen.queryByText('길게 눌러 옮기고, 왼쪽으로 밀어 지워요')).toBeNull();
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
   });
 

@@ -17,6 +17,7 @@ import { TabHeader } from '../ui/TabHeader';
 import { Text } from '../ui/Text';
 
 const END_REACHED_THRESHOLD = 0.3;
+export const EDIT_HINT = '길게 눌러 옮기고, 왼쪽으로 밀어 지워요';
 // The list's single item is the whole grid.
 const GRID_ITEM = ['grid'];
 
@@ -109,6 +110,11 @@ export function HomeScreen() {
         }
       />
 
+      {editMode && !empty && (
+        <Text style={styles.editHint} testID="edit-hint">
+          {EDIT_HINT}
+        </Text>
+      )}
       {shelf.loadFailed ? (
         <ShelfLoadError retrying={shelf.refreshing} onRetry={() => void onRefresh()} />
       ) : empty ? (
@@ -205,4 +211,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   footer: { paddingVertical: spacing.lg },
+  editHint: {
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.sm,
+    fontFamily: fonts.body,
+    fontSize: 12,
+    color: colors.accentDeep,
+  },
 });
