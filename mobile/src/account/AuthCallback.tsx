@@ -1,7 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
-import { enterApp } from '../shell/enter-app';
 import { WaitingPage } from '../shell/WaitingPage';
 import { run } from './auth-callback-run';
 import { completePendingAuthSession } from './complete-pending-auth-session';
@@ -25,7 +24,7 @@ export function AuthCallback() {
     if (completePendingAuthSession()) return;
     // The move happens even if the gate has replaced this page meanwhile: it decides after the move.
     void run({ type, code, access_token: accessToken, refresh_token: refreshToken }).then((target) =>
-      target === '/(tabs)' ? enterApp(router) : router.replace(target),
+      router.replace(target),
     );
   }, [type, code, accessToken, refreshToken]);
 

@@ -17,7 +17,6 @@ import { completeOAuth } from './complete-oauth';
 import { completePendingAuthSession } from './complete-pending-auth-session';
 import { ResendConfirmation } from './ResendConfirmation';
 import { TextLink } from './TextLink';
-import { enterApp } from '../shell/enter-app';
 
 // Once per run, as soon as the sign-in page is part of the running app: a browser session left pending
 // (the app was reloaded while one was open) is finished, and its answer is not needed.
@@ -44,7 +43,7 @@ export function LoginScreen() {
     try {
       // The address is trimmed; the password is sent exactly as typed.
       raiseIfRefused(await signInWithPassword(email.trim(), password));
-      enterApp(router);
+      router.replace('/(tabs)');
     } catch (failure) {
       setUnconfirmed(isFailure(failure) && failure.code === 'email_not_confirmed' ? email.trim() : null);
       showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.login }) });
@@ -66,7 +65,7 @@ export function LoginScreen() {
       // Closing or cancelling the browser ends the attempt without a message.
       if (result.type !== 'success') return;
       if (!(await completeOAuth(result.url))) throw new Error('로그인 응답을 해석하지 못했습니다.');
-      enterApp(router);
+      router.replace('/(tabs)');
     } catch (failure) {
       showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.login }) });
     } finally {

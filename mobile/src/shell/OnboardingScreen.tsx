@@ -7,7 +7,6 @@ import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { ONBOARDING_PAGES, type OnboardingPage } from './onboarding-pages';
 import { useFeatureIntroFlag } from './use-feature-intro-flag';
-import { enterApp } from './enter-app';
 
 const VISIBILITY = { itemVisiblePercentThreshold: 60 };
 const SKIP_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -37,7 +36,7 @@ export function OnboardingScreen() {
 
   const finish = useCallback(async () => {
     await markSeen();
-    enterApp(router);
+    router.replace('/(tabs)');
   }, [markSeen, router]);
 
   function next() {
