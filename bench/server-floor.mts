@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { firstRow } from '../server/src/testing/test-database.js';
 import { mintAccessToken } from '../server/src/testing/test-server.js';
+import { reportAim } from './support/aims.mjs';
 import type { BenchServerAddresses } from './support/bench-server.mjs';
 import { type LoadFigures, type LoadRequest, warmLoad } from './support/load.mjs';
 import { startTempPostgres } from './support/postgres.mjs';
@@ -174,6 +175,24 @@ try {
         `database routes on PostgreSQL at ${CONNECTIONS} connections: slowest ${worstRoute.toFixed(2)}x the floor ` +
         `(${worstRouteName}), longest tail p99 ${worstTail.toFixed(1)}x p50 (${worstTailName})\n`,
     );
+    reportAim({
+      what: `slowest database route (${worstRouteName}) against the authenticated 404, PostgreSQL, ${CONNECTIONS} connections`,
+      ratio: worstRoute,
+      bound: 'min',
+      aim: 0.4,
+    });
+    reportAim({
+      what: `longest tail, p99 against p50 (${worstTailName})`,
+      ratio: worstTail,
+      bound: 'max',
+      aim: 4,
+    });
+    reportAim({
+      what: 'authenticated 404 against a bare Hono route in the same process',
+      ratio: floor.perSecond / bare.perSecond,
+      bound: 'min',
+      aim: 0.8,
+    });
   } finally {
     child.send('stop');
     await new Promise((done) => child.once('exit', done));
