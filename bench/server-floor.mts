@@ -100,6 +100,8 @@ try {
       headers: auth(connection),
     }));
     print('authenticated 404', floor);
+    const selectOne = await run(addresses.bare, 200, () => ({ path: '/select-1' }));
+    print('bare route: the claims and select 1 in one batch', selectOne, floor);
 
     const routes: [string, number, (connection: number, sent: number) => LoadRequest][] = [
       ['GET /calendar', 200, (c) => ({ path: `/calendar?month=${MONTH}`, headers: auth(c) })],
