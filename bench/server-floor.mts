@@ -8,7 +8,8 @@
  * its p99 against its p50. The server runs in its own process as in production; the load comes
  * from this one.
  *
- * Run: npx tsx bench/server-floor.mts (BENCH_SECONDS per run, 5 by default).
+ * Run: npx tsx bench/server-floor.mts (BENCH_SECONDS per run, 5 by default; BENCH_SLOW_DATABASE_MS
+ * slows every database call on purpose; BENCH_FLOOR_ONLY=1 skips the database routes).
  */
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -164,7 +165,8 @@ try {
     let worstRouteName = '';
     let worstTail = 0;
     let worstTailName = '';
-    for (const [name, status, next] of routes) {
+    // BENCH_FLOOR_ONLY=1 measures the floors alone, for quick looks at the HTTP layer.
+    for (const [name, status, next] of process.env.BENCH_FLOOR_ONLY ? [] : routes) {
       const figures = await run(addresses.reading, status, next);
       print(name, figures, floor);
       const ratio = figures.perSecond / floor.perSecond;
