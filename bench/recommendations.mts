@@ -8,13 +8,13 @@
  * Run: npx tsx bench/recommendations.mts [--quiet]
  */
 import { DEMO_BOOKS } from '../server/src/catalogue/demo-books.js';
-import { createCatalogueEngine } from '../server/src/recommendations/catalogue-engine.js';
-import { stem, words } from '../server/src/recommendations/korean-text.js';
+import { createCatalogueEngine } from '../server/src/recommendations/engine/catalogue-engine.js';
+import { stem, words } from '../server/src/recommendations/engine/korean-text.js';
 import type {
   Recommendation,
   RecommendationEngine,
   RecommendationInput,
-} from '../server/src/recommendations/recommendation.js';
+} from '../server/src/recommendations/engine/recommendation.js';
 
 interface BenchReview {
   book: string;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { intruders, startTestBackends, type TestBackends } from './test-backends.js';
+import { intruders, startTestBackends, type TestBackends } from '../testing/test-backends.js';
 
 // What the owner wrote carries this mark; no answer to anyone else may contain it.
 const MARK = '주인만-아는-글-4e1c';

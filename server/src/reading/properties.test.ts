@@ -3,10 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { bodyFor, nastyText, propertyRuns } from '../testing/fuzz-arbitraries.js';
+import { startTestReadingServer, type TestReadingServer, type TestUser } from '../testing/test-server.js';
 import { ERROR_STATUS } from './api-error.js';
-import { bodyFor, nastyText, propertyRuns } from './fuzz-arbitraries.js';
 import { MAX_BODY_BYTES, MAX_REVIEW_BODY_BYTES } from './request-body.js';
-import { startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
 
 /** An answer as the API documents it: never a 5xx; a failure is `{error: {code, message}}` with its code's status. */
 function assertDocumented(status: number, text: string, label: string): void {

@@ -6,26 +6,15 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { readStartSettings } from '../config/local-settings.js';
 import { LOCAL_KEYS_FILE } from './local-keys.js';
 
 // `npm start`: the backend (stand-in and reading server on the embedded database) and the Expo dev
 // server for the web and for phones, with the app's settings pointed at the backend.
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 const REPOSITORY_ROOT = resolve(SERVER_DIR, '..');
 const MOBILE_DIR = join(REPOSITORY_ROOT, 'mobile');
-
-const port = z.coerce.number().int().min(1).max(65535);
-const settingsSchema = z.object({
-  PORT: port.default(3000),
-  LOCAL_SUPABASE_PORT: port.default(54321),
-  EXPO_PORT: port.default(8081),
-  DATA_DIR: z.string().min(1).default('.data'),
-  /** The host name the app uses to reach the backend: a LAN address lets a phone use it too. */
-  PUBLIC_HOST: z.string().min(1).default('127.0.0.1'),
-  /** Where the backend listens: loopback unless set (0.0.0.0 lets phones on the network in). */
-  HOST: z.string().trim().optional(),
-});
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -57,15 +46,8 @@ function stopped(child: ChildProcess): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const parsed = settingsSchema.safeParse(process.env);
-  if (!parsed.success) {
-    throw new Error(
-      parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('\n'),
-    );
-  }
-  const settings = parsed.data;
-  // DATA_DIR is meant from the repository root, as the backend reads it.
-  const dataDir = resolve(REPOSITORY_ROOT, settings.DATA_DIR);
+  const settings = readStartSettings(process.env);
+  const { dataDir } = settings;
   const lanHost = settings.PUBLIC_HOST !== '127.0.0.1' && settings.PUBLIC_HOST !== 'localhost';
   // Listening beyond loopback exposes the outbox and the local Google page (a way into any
   // account) to the network, so only HOST asks for it; a phone's address alone does not.
@@ -78,7 +60,7 @@ async function main(): Promise<void> {
   const supabaseUrl = `http://${settings.PUBLIC_HOST}:${settings.LOCAL_SUPABASE_PORT}`;
   const serverUrl = `http://${settings.PUBLIC_HOST}:${settings.PORT}`;
 
-  const backend = spawn(process.execPath, ['--import', 'tsx', 'src/dev.ts'], {
+  const backend = spawn(process.execPath, ['--import', 'tsx', 'src/local/dev.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -87,7 +69,7 @@ async function main(): Promise<void> {
       LOCAL_SUPABASE_PORT: String(settings.LOCAL_SUPABASE_PORT),
       // The stand-in's pages (an address confirmed from a mail) link back to the app's web address.
       LOCAL_SUPABASE_APP_URL:
-        process.env.LOCAL_SUPABASE_APP_URL ||
+        settings.LOCAL_SUPABASE_APP_URL ??
         `http://${lanHost ? settings.PUBLIC_HOST : 'localhost'}:${settings.EXPO_PORT}`,
       // Mailed links and pages point where a phone reaches the stand-in.
       ...(lanHost ? { LOCAL_SUPABASE_PUBLIC_URL: supabaseUrl } : {}),

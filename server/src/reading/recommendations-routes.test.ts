@@ -3,15 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { pino } from 'pino';
 
+import { createAnalysisWorker } from '../recommendations/analysis-worker.js';
+import { createCatalogueEngine } from '../recommendations/engine/catalogue-engine.js';
+import type { Recommendation } from '../recommendations/engine/recommendation.js';
 import {
   errorCodeOf,
   startTestReadingServer,
   type TestReadingServer,
   type TestUser,
-} from '../reading/test-server.js';
-import { createAnalysisWorker } from './analysis-worker.js';
-import { createCatalogueEngine } from './catalogue-engine.js';
-import type { Recommendation } from './recommendation.js';
+} from '../testing/test-server.js';
 
 interface SavedReview {
   id: string;

@@ -2,21 +2,18 @@
  * Local development: the embedded database under DATA_DIR (migrated with the hosted project's
  * own parts), the local keys, and the reading server on PORT. Data survives a restart.
  */
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { createLogger } from './config/logger.js';
-import { readSettings, SettingsError, type Settings } from './config/settings.js';
+import { readLocalSupabaseSettings } from '../config/local-settings.js';
+import { dataDirOf, readSettings, SettingsError, type Settings } from '../config/settings.js';
+import { migrate, openDatabase, type Database } from '../db/index.js';
+import { startLocalSupabase } from '../local-supabase/index.js';
+import { describeMail } from '../local-supabase/outbox.js';
+import { createLogger } from '../logging/logger.js';
+import { stopOnSignals } from '../reading/run-until-signal.js';
+import { serveReading } from '../reading/serve-reading.js';
 import { claimDataDir, DataDirBusyError } from './data-dir-claim.js';
-import { migrate, openDatabase, type Database } from './db/index.js';
 import { loadOrCreateLocalKeys, type LocalKeys } from './local-keys.js';
-import { startLocalSupabase } from './local-supabase/index.js';
-import { describeMail, readLocalSupabaseSettings } from './local-supabase/settings.js';
-import { stopOnSignals } from './reading/run-until-signal.js';
-import { serveReading } from './reading/serve-reading.js';
-
-// npm runs workspace scripts inside server/, but DATA_DIR is meant from the repository root.
-const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 export interface LocalBackend {
   settings: Settings;
@@ -27,7 +24,7 @@ export interface LocalBackend {
 
 /** Opens and migrates the embedded database and reads (or makes) the local keys. */
 export async function openLocalBackend(settings: Settings): Promise<LocalBackend> {
-  const dataDir = resolve(REPOSITORY_ROOT, settings.DATA_DIR);
+  const dataDir = dataDirOf(settings.DATA_DIR);
   const db = await openDatabase({ dataDir: join(dataDir, 'db') });
   try {
     await migrate(db, { includeLocal: true });
@@ -44,7 +41,7 @@ async function main(): Promise<void> {
   const logger = createLogger(settings.LOG_LEVEL);
   const standInSettings = readLocalSupabaseSettings(process.env);
   // The seed and a second backend refuse to touch the database while this one holds it.
-  const release = await claimDataDir(resolve(REPOSITORY_ROOT, settings.DATA_DIR), 'the local backend');
+  const release = await claimDataDir(dataDirOf(settings.DATA_DIR), 'the local backend');
   const backend = await openLocalBackend(settings);
   const standIn = await startLocalSupabase({
     db: backend.db,

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import { createLogger } from '../config/logger.js';
-import { DEMO_BOOKS } from '../catalogue/demo-books.js';
+import { DEMO_BOOKS } from '../../catalogue/demo-books.js';
+import { createLogger } from '../../logging/logger.js';
 import { recommendFromCatalogue } from './catalogue-engine.js';
 import { createChatEngine } from './chat-engine.js';
 import type { RecommendationInput } from './recommendation.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createTestDatabase } from '../db/test-database.js';
+import { createTestDatabase } from '../testing/test-database.js';
 import { createLogger } from './logger.js';
 
 /** A logger writing into memory; each call returns the lines logged so far. */

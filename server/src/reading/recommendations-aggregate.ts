@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { bookKeys, type BookSet, type Recommendation } from './recommendation.js';
+import { bookKeys, type BookSet, type Recommendation } from '../recommendations/engine/recommendation.js';
 
 export interface RatedRecommendations {
   rating: number;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -19,7 +19,7 @@ async function freePort(): Promise<number> {
 
 /** `npm run seed` as it runs; its exit code and what it printed. */
 function runSeed(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/seed.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/local/seed.ts'], {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -33,7 +33,7 @@ function runSeed(env: Record<string, string>): Promise<{ code: number | null; ou
 
 /** `npm run backend` on a data folder and a stand-in port; stops with a signal, as Ctrl-C does. */
 async function startBackend(dataDir: string, standInPort: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/dev.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/local/dev.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

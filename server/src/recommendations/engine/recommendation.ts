@@ -1,4 +1,4 @@
-import { normaliseForMatch } from '../catalogue/demo-catalogue.js';
+import { normaliseForMatch } from '../../catalogue/demo-catalogue.js';
 
 /** One recommended book, as the app reads it; absent fields are left out rather than null. */
 export interface Recommendation {

@@ -1,33 +1,20 @@
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { z } from 'zod';
-
-import { DEMO_BOOKS, type DemoBook } from './catalogue/demo-books.js';
-import { claimDataDir, DataDirBusyError } from './data-dir-claim.js';
-import { migrate, openDatabase, withClaims, type Database, type Sql } from './db/index.js';
+import { DEMO_BOOKS, type DemoBook } from '../catalogue/demo-books.js';
+import { readSeedSettings, type SeedSettings } from '../config/local-settings.js';
+import { migrate, openDatabase, withClaims, type Database, type Sql } from '../db/index.js';
 import {
   confirmEmail,
   createUser,
   findUserByEmail,
   hashPassword,
   setPasswordHash,
-} from './local-supabase/users.js';
-import { seedDemoRecommendations } from './recommendations/demo-reviews.js';
+} from '../local-supabase/users.js';
+import { claimDataDir, DataDirBusyError } from './data-dir-claim.js';
+import { seedDemoRecommendations } from './demo-reviews.js';
 
 // `npm run seed`: a demo account with a lived-in shelf, written through the database seam as the
 // reading server writes (its role, the account's claims), so the same policies apply.
-
-const settingsSchema = z.object({
-  SEED_EMAIL: z.email().default('demo@vellora.app'),
-  SEED_PASSWORD: z.string().min(6, 'SEED_PASSWORD must have at least 6 characters').default('vellora-demo'),
-  DATA_DIR: z.string().min(1).default('.data'),
-  DATABASE_URL: z.string().optional(),
-  LOCAL_SUPABASE_PORT: z.coerce.number().int().min(1).max(65535).default(54321),
-});
-
-// DATA_DIR is meant from the repository root, as the backend reads it.
-const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 const ENTRY_COUNT = 30;
 const DAY_MS = 24 * 60 * 60_000;
@@ -153,8 +140,6 @@ async function backendIsRunning(port: number): Promise<boolean> {
   }
 }
 
-type SeedSettings = z.infer<typeof settingsSchema>;
-
 /** The demo account and its shelf; returns the lines that tell what was written. */
 async function seed(db: Database, settings: SeedSettings): Promise<string[]> {
   const userId = await ensureAccount(db, settings.SEED_EMAIL, settings.SEED_PASSWORD);
@@ -204,20 +189,14 @@ async function claimForSeed(dataDir: string, standInPort: number): Promise<() =>
 }
 
 async function main(): Promise<void> {
-  const parsed = settingsSchema.safeParse(process.env);
-  if (!parsed.success) {
-    throw new Error(
-      parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('\n'),
-    );
-  }
-  const settings = parsed.data;
+  const settings = readSeedSettings(process.env);
   // A hosted project's accounts belong to its auth server: the demo account is made locally only.
   if (settings.DATABASE_URL) {
     throw new Error(
       'The seed writes the embedded database only; unset DATABASE_URL to seed the local stack.',
     );
   }
-  const dataDir = resolve(REPOSITORY_ROOT, settings.DATA_DIR);
+  const { dataDir } = settings;
   const release = await claimForSeed(dataDir, settings.LOCAL_SUPABASE_PORT);
   try {
     const db = await openDatabase({ dataDir: resolve(dataDir, 'db') });

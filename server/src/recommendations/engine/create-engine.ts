@@ -1,12 +1,15 @@
 import type { Logger } from 'pino';
 
-import type { Settings } from '../config/settings.js';
+import type { RecommendationSettings } from '../../config/settings.js';
 import { createCatalogueEngine } from './catalogue-engine.js';
 import { createChatEngine } from './chat-engine.js';
 import type { RecommendationEngine } from './recommendation.js';
 
 /** The engine the settings choose: the offline catalogue one unless a chat API is set up. */
-export function createRecommendationEngine(settings: Settings, logger: Logger): RecommendationEngine {
+export function createRecommendationEngine(
+  settings: RecommendationSettings,
+  logger: Logger,
+): RecommendationEngine {
   if (
     settings.RECOMMENDATION_ENGINE === 'chat' &&
     settings.RECOMMENDATION_API_URL &&

@@ -147,6 +147,13 @@ export function bigrams(text: string): string[] {
   return grams;
 }
 
+/** How often each character bigram of a text occurs. */
+export function countGrams(text: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const gram of bigrams(text)) counts.set(gram, (counts.get(gram) ?? 0) + 1);
+  return counts;
+}
+
 /** True when the last syllable has a final consonant (받침), which picks 이/가, 을/를, 과/와. */
 export function hasFinalConsonant(word: string): boolean {
   const last = word.trim().at(-1);

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 
 import type { Database } from '../db/index.js';
-import { createTestDatabase } from '../db/test-database.js';
-import { loadOrCreateLocalKeys, type LocalKeys } from '../local-keys.js';
-import { startLocalSupabase, type LocalSupabaseOptions, type OutboxMail } from './index.js';
+import { startLocalSupabase, type LocalSupabaseOptions, type OutboxMail } from '../local-supabase/index.js';
+import { loadOrCreateLocalKeys, type LocalKeys } from '../local/local-keys.js';
+import { createTestDatabase } from './test-database.js';
 
 // Test support: the stand-in on a free port over a fresh migrated database, and real supabase-js
 // clients pointed at it, each with its own in-memory session storage.

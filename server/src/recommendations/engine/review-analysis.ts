@@ -1,4 +1,4 @@
-import { bigrams, endsInParticle, holdsCue, stem, words } from './korean-text.js';
+import { countGrams, endsInParticle, holdsCue, stem, words } from './korean-text.js';
 import { THEMES, type Theme } from './themes.js';
 
 // Words that say little about what a review is about: reading itself, praise, fillers.
@@ -191,12 +191,6 @@ function cueOf(word: string): { theme: Theme; shown: string | undefined; pattern
     }
   }
   return undefined;
-}
-
-export function countGrams(text: string): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const gram of bigrams(text)) counts.set(gram, (counts.get(gram) ?? 0) + 1);
-  return counts;
 }
 
 export function analyseReview(content: string): ReviewAnalysis {

@@ -2,16 +2,20 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { withClaims, type Database } from '../db/index.js';
-import { missingParam, notFound, validationError } from '../reading/api-error.js';
-import type { AppEnv } from '../reading/app-env.js';
-import { requireClaims } from '../reading/authenticate.js';
-import { isId } from '../reading/ids.js';
-import { parseWith } from '../reading/parse-with.js';
-import { readJsonObject, requireKeys } from '../reading/request-body.js';
-import { READING_SERVER_ROLE } from '../reading/route-deps.js';
-import { mergeRecommendations, shuffled, type RatedRecommendations } from './aggregate.js';
-import { BookSet, type Recommendation, type RecommendationEngine } from './recommendation.js';
-import { readReviewForRecommendations, readShelf } from './review-input.js';
+import {
+  BookSet,
+  type Recommendation,
+  type RecommendationEngine,
+} from '../recommendations/engine/recommendation.js';
+import { readReviewForRecommendations, readShelf } from '../recommendations/review-input.js';
+import { missingParam, notFound, validationError } from './api-error.js';
+import type { AppEnv } from './app-env.js';
+import { requireClaims } from './authenticate.js';
+import { isId } from './ids.js';
+import { parseWith } from './parse-with.js';
+import { mergeRecommendations, shuffled, type RatedRecommendations } from './recommendations-aggregate.js';
+import { readJsonObject, requireKeys } from './request-body.js';
+import { READING_SERVER_ROLE } from './route-deps.js';
 
 const requestSchema = z.object({ refresh: z.boolean().optional() });
 

@@ -4,11 +4,11 @@ import { pino, type Logger } from 'pino';
 import type { Catalogue } from '../catalogue/catalogue.js';
 import { createDemoCatalogue } from '../catalogue/demo-catalogue.js';
 import type { Database } from '../db/index.js';
-import { createTestDatabase, firstRow } from '../db/test-database.js';
-import { createReadingApp } from './app.js';
-import type { RateLimits } from './rate-limiter.js';
-import { startReadingServer } from './start-reading-server.js';
-import { createTokenVerifier } from './token-verifier.js';
+import { createReadingApp } from '../reading/app.js';
+import type { RateLimits } from '../reading/rate-limiter.js';
+import { startReadingServer } from '../reading/start-reading-server.js';
+import { createTokenVerifier } from '../reading/token-verifier.js';
+import { createTestDatabase, firstRow } from './test-database.js';
 
 export const TEST_JWT_SECRET = 'a-test-only-secret-that-is-long-enough-0123456789';
 

@@ -6,10 +6,10 @@ import { pino } from 'pino';
 
 import { readSettings, SettingsError } from '../config/settings.js';
 import type { Database } from '../db/index.js';
-import { createTestDatabase, firstRow } from '../db/test-database.js';
-import { serveReading } from '../reading/serve-reading.js';
-import type { RunningServer } from '../reading/start-reading-server.js';
-import { mintAccessToken, TEST_JWT_SECRET } from '../reading/test-server.js';
+import { createTestDatabase, firstRow } from '../testing/test-database.js';
+import { mintAccessToken, TEST_JWT_SECRET } from '../testing/test-server.js';
+import { serveReading } from './serve-reading.js';
+import type { RunningServer } from './start-reading-server.js';
 
 describe('the reading server with its analysis worker', () => {
   let db: Database;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The local addresses that listen on a port, from the kernel's socket tables (Linux). */
 async function listeningAddresses(port: number): Promise<string[]> {
@@ -34,7 +34,7 @@ async function listeningAddresses(port: number): Promise<string[]> {
 /** Starts `npm run backend` as it runs, on free ports, and gives the two servers' ports. */
 async function startBackend(env: Record<string, string>) {
   const dataDir = await mkdtemp(join(tmpdir(), 'vellora-backend-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/dev.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/local/dev.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

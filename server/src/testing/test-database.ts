@@ -3,10 +3,10 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Database } from './index.js';
-import { listMigrationFiles, migrate } from './migrate.js';
-import { openPgliteDatabase } from './pglite-database.js';
-import { openPostgresDatabase } from './postgres-database.js';
+import type { Database } from '../db/index.js';
+import { listMigrationFiles, migrate } from '../db/migrate.js';
+import { openPgliteDatabase } from '../db/pglite-database.js';
+import { openPostgresDatabase } from '../db/postgres-database.js';
 
 let cachedDump: Promise<Blob> | undefined;
 

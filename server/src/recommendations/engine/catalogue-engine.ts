@@ -1,4 +1,4 @@
-import { normaliseForMatch } from '../catalogue/demo-catalogue.js';
+import { normaliseForMatch } from '../../catalogue/demo-catalogue.js';
 import {
   bundledCatalogueIndex,
   similarity,
@@ -7,6 +7,7 @@ import {
   type CatalogueIndex,
   type IndexedBook,
 } from './catalogue-index.js';
+import { countGrams } from './korean-text.js';
 import { bookKind, reasonFromBook, reasonFromHook } from './reasons.js';
 import {
   BookSet,
@@ -15,7 +16,7 @@ import {
   type RecommendationEngine,
   type RecommendationInput,
 } from './recommendation.js';
-import { analyseReview, countGrams } from './review-analysis.js';
+import { analyseReview } from './review-analysis.js';
 import type { Theme } from './themes.js';
 
 // How much each kind of evidence counts. The reader's own words lead; the reviewed book's genre and

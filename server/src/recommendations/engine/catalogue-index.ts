@@ -1,6 +1,5 @@
-import { DEMO_BOOKS, type DemoBook } from '../catalogue/demo-books.js';
-import { holdsCue, NOUN_FOLLOWERS, words } from './korean-text.js';
-import { countGrams } from './review-analysis.js';
+import { DEMO_BOOKS, type DemoBook } from '../../catalogue/demo-books.js';
+import { countGrams, holdsCue, NOUN_FOLLOWERS, words } from './korean-text.js';
 import { THEMES, type Theme } from './themes.js';
 
 export interface IndexedBook {

@@ -1,7 +1,7 @@
 import type { Logger } from 'pino';
 import { z } from 'zod';
 
-import { normaliseForMatch } from '../catalogue/demo-catalogue.js';
+import { normaliseForMatch } from '../../catalogue/demo-catalogue.js';
 import {
   explain,
   rankCatalogue,

@@ -1,8 +1,8 @@
 import { withClaims, type Database } from '../db/index.js';
 import { READING_SERVER_ROLE } from '../reading/route-deps.js';
-import { createCatalogueEngine } from './catalogue-engine.js';
-import type { RecommendationEngine } from './recommendation.js';
-import { readReviewForRecommendations } from './review-input.js';
+import { createCatalogueEngine } from '../recommendations/engine/catalogue-engine.js';
+import type { RecommendationEngine } from '../recommendations/engine/recommendation.js';
+import { readReviewForRecommendations } from '../recommendations/review-input.js';
 
 // One-line reviews for the demo shelf's books, so that a newcomer signing in to the demo account
 // finds recommendations that speak of what "they" wrote.
