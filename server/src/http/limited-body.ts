@@ -15,13 +15,13 @@ export class BodyNotText extends Error {
 }
 
 /**
- * A request's body as text, read only up to `maxBytes`: refused by its declared length before
+ * A request's body as bytes, read only up to `maxBytes`: refused by its declared length before
  * any of it is read, or as soon as more arrives than the bound allows.
  */
-export async function readLimitedText(request: Request, maxBytes: number): Promise<string> {
+export async function readLimitedBytes(request: Request, maxBytes: number): Promise<Buffer> {
   const declared = Number(request.headers.get('content-length') ?? Number.NaN);
   if (declared > maxBytes) throw new BodyTooLarge(maxBytes);
-  if (!request.body) return '';
+  if (!request.body) return Buffer.alloc(0);
   const chunks: Uint8Array[] = [];
   let size = 0;
   const reader = request.body.getReader();
@@ -35,8 +35,14 @@ export async function readLimitedText(request: Request, maxBytes: number): Promi
     }
     chunks.push(value);
   }
+  return Buffer.concat(chunks, size);
+}
+
+/** A request's body as UTF-8 text, read as readLimitedBytes reads it. */
+export async function readLimitedText(request: Request, maxBytes: number): Promise<string> {
+  const bytes = await readLimitedBytes(request, maxBytes);
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks, size));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new BodyNotText();
   }

@@ -6,13 +6,14 @@ import type { Database } from '../db/index.js';
 import { createAnalysisWorker } from '../recommendations/analysis-worker.js';
 import { createRecommendationEngine } from '../recommendations/engine/create-engine.js';
 import { createReadingApp } from './app.js';
+import { createImportWorker } from './import-worker.js';
 import { perMinute } from './rate-limiter.js';
 import { startReadingServer, type RunningServer } from './start-reading-server.js';
 import { createTokenVerifier, type TokenVerifierOptions } from './token-verifier.js';
 
 /**
- * Builds the reading server from the settings and serves it on PORT, with its worker of the review
- * analysis queue; stopping it stops both.
+ * Builds the reading server from the settings and serves it on PORT, with its workers of the review
+ * analysis queue and of the import jobs; stopping it stops them all.
  */
 export async function serveReading(options: {
   db: Database;
@@ -27,6 +28,7 @@ export async function serveReading(options: {
       : { kind: 'demo' },
   );
   const recommendationEngine = createRecommendationEngine(settings, options.logger);
+  const imports = createImportWorker({ db: options.db, catalogue, logger: options.logger });
   const app = createReadingApp({
     db: options.db,
     verifier: createTokenVerifier(options.verifier),
@@ -38,6 +40,7 @@ export async function serveReading(options: {
       address: perMinute(settings.RATE_LIMIT_ADDRESS_PER_MINUTE),
     },
     recommendationEngine,
+    imports,
   });
   const server = await startReadingServer(app, { port: settings.PORT, hostname: settings.HOST });
   const worker = createAnalysisWorker({
@@ -46,11 +49,12 @@ export async function serveReading(options: {
     logger: options.logger,
   });
   worker.start();
+  imports.start();
   return {
     ...server,
     async stop() {
       await server.stop();
-      await worker.stop();
+      await Promise.all([worker.stop(), imports.stop()]);
     },
   };
 }

@@ -25,7 +25,7 @@ const ENTRY_SELECT = `
 // round trip to the database per statement not waited for.
 
 /** Serialises one user's shelf changes, so ranks computed from the shelf cannot collide. */
-async function lockShelf(tx: Sql): Promise<void> {
+export async function lockShelf(tx: Sql): Promise<void> {
   await tx.query(`select pg_advisory_xact_lock(hashtext('vellora.shelf:' || auth.uid()::text))`);
 }
 

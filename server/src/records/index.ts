@@ -9,7 +9,7 @@ export {
   type RecordBook,
   type RecordReview,
 } from './record-schemas.js';
-export { toIsbn13 } from './isbn.js';
+export { toIsbn10, toIsbn13 } from './isbn.js';
 export { writeBackup } from './backup-format.js';
 export { writeOwnCsv } from './own-csv-writer.js';
 export { writeGoodreadsCsv } from './goodreads-writer.js';
