@@ -15,10 +15,12 @@ import { fromDatabaseRefusal } from './database-refusal.js';
 import { exportRoutes } from './export-routes.js';
 import { importRoutes } from './import-routes.js';
 import { createRateLimiter, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limiter.js';
+import { readingYearRoutes } from './reading-year-routes.js';
 import { recommendationsRoutes } from './recommendations-routes.js';
 import { reviewsRoutes } from './reviews-routes.js';
 import type { RouteDeps } from './route-deps.js';
 import { searchRoutes } from './search-routes.js';
+import { shelfFindRoutes } from './shelf-find-routes.js';
 import type { TokenVerifier } from './token-verifier.js';
 import { userBooksRoutes } from './user-books-routes.js';
 
@@ -83,6 +85,8 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
   app.route('/', calendarRoutes(deps));
   app.route('/', importRoutes(deps));
   app.route('/', exportRoutes(deps));
+  app.route('/', shelfFindRoutes(deps));
+  app.route('/', readingYearRoutes(deps));
   app.route(
     '/',
     recommendationsRoutes({ db, engine: options.recommendationEngine ?? createCatalogueEngine() }),
