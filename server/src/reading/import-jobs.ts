@@ -126,6 +126,17 @@ export async function readImportJob(
   };
 }
 
+/** The caller's newest job, or not found when they have none. */
+export async function readLatestImportJob(
+  tx: Sql,
+): Promise<ImportJobState & { report: ImportReport | null }> {
+  const [latest] = await tx.query<{ id: string }>(
+    `select id from public.import_jobs where user_id = auth.uid() order by created_at desc limit 1`,
+  );
+  if (!latest) throw notFound();
+  return readImportJob(tx, latest.id);
+}
+
 /** The rows of the caller's job that were not imported, as they came in, with their reasons. */
 export async function readFailedRows(
   tx: Sql,

@@ -8,7 +8,7 @@ import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { fileAttachment } from './file-attachment.js';
 import { isId } from './ids.js';
-import { createImportJob, readFailedRows, readImportJob } from './import-jobs.js';
+import { createImportJob, readFailedRows, readImportJob, readLatestImportJob } from './import-jobs.js';
 import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
 
 const TOO_LARGE = `파일이 ${MAX_IMPORT_BYTES / (1024 * 1024)}MB를 넘어요. 더 작은 파일로 나누어 가져와 주세요.`;
@@ -48,6 +48,12 @@ export function importRoutes({ db, imports }: RouteDeps): Hono<AppEnv> {
     const job = await withClaims(db, READING_SERVER_ROLE, claims, (tx) => createImportJob(tx, parsed));
     imports?.wake();
     return c.json(job, 202);
+  });
+
+  // The reader's newest import, so an app opened again can follow one still running.
+  routes.get('/imports/latest', async (c) => {
+    const claims = requireClaims(c);
+    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => readLatestImportJob(tx)));
   });
 
   routes.get('/imports/:id', async (c) => {

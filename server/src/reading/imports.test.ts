@@ -201,6 +201,10 @@ describe('importing a reading history', () => {
   it('runs one import of a reader at a time', async () => {
     const reader = await server.createUser();
     assert.equal((await upload(reader, FILE)).status, 202);
+    const latest = (await (
+      await server.request('/imports/latest', { token: reader.token })
+    ).json()) as JobState;
+    assert.deepEqual([latest.status, latest.processed, latest.total], ['running', 1, 7]);
     const second = await upload(reader, FILE);
     assert.equal(second.status, 409);
     assert.equal(((await second.json()) as { error: { code: string } }).error.code, 'IMPORT_RUNNING');
@@ -213,7 +217,7 @@ describe('importing a reading history', () => {
     const owner = await server.createUser();
     const other = await server.createUser();
     const { id } = (await (await upload(owner, FILE)).json()) as JobState;
-    for (const path of [`/imports/${id}`, `/imports/${id}/failed-rows`]) {
+    for (const path of [`/imports/${id}`, `/imports/${id}/failed-rows`, '/imports/latest']) {
       assert.equal((await server.request(path, { token: other.token })).status, 404);
     }
     const asOther = (sql: string) =>
