@@ -115,7 +115,7 @@ const cases: Case[] = [
       },
       start_date: null,
       end_date: '2024-02-10',
-      added_at: '2024-01-03T00:00:00Z',
+      added_at: '2024-01-03T00:00:00.001Z',
       review: {
         rating: 5,
         content: '눈이 내리는 장면.\n\n오래 남는다 & 아프다.',
@@ -235,7 +235,7 @@ const cases: Case[] = [
     expect: {
       start_date: '2018-02-05',
       end_date: '2018-03-20',
-      added_at: '2018-02-01T00:00:00Z',
+      added_at: '2018-02-01T00:00:00.001Z',
       review: { rating: null },
     },
     notes: ["'did-not-finish' 책장의 책이에요. 날짜대로 가져왔어요"],
@@ -304,6 +304,22 @@ describe('reading import files', () => {
     assert.ok(row.review.content.endsWith('이어집니다.'), 'cut at a sentence end');
     assert.equal(row.review.memo, `${review}\n\n메모`);
     assert.equal(row.notes.length, 1);
+  });
+
+  it('orders the days added of one day as the file does, newest first', () => {
+    const parsed = parseRecords(
+      utf8(
+        `${GOODREADS_CURRENT}\n${['가', '나', '다']
+          .map((title) =>
+            goodreadsRow({ Title: title, 'Date Added': '2024/05/05', 'Exclusive Shelf': 'to-read' }),
+          )
+          .join('\n')}\n`,
+      ),
+    );
+    assert.deepEqual(
+      parsed.rows.map((row) => row.row?.added_at),
+      ['2024-05-05T00:00:00.003Z', '2024-05-05T00:00:00.002Z', '2024-05-05T00:00:00.001Z'],
+    );
   });
 
   it('refuses a row without a title and keeps the others', () => {

@@ -102,16 +102,30 @@ function parseBackup(text: string): Omit<ParsedRecords, 'encoding'> {
   };
 }
 
+/**
+ * The services give the day a book was added, not the time: rows of one day get a millisecond each,
+ * the file's first row the latest, so the shelf's newest and oldest orders are the file's, never a tie.
+ */
+function addedAtInOrder(mapped: unknown, fromEnd: number): unknown {
+  const row = mapped as { added_at?: unknown };
+  if (typeof row.added_at !== 'string') return mapped;
+  const time = Date.parse(row.added_at);
+  return Number.isNaN(time) ? mapped : { ...row, added_at: new Date(time + fromEnd).toISOString() };
+}
+
 function parseCsv(text: string): Omit<ParsedRecords, 'encoding'> {
   const table = readCsvTable(text);
   const { format, places } = detectCsvFormat(table.header, CSV_FORMATS);
   let ratingsRounded = 0;
-  const rows = table.rows.map(({ line, cells }) => {
+  const rows = table.rows.map(({ line, cells }, index) => {
     const cell = cellsOf(places, cells);
     const title = cell(format.titleKey).trim();
     if (!title) return { line, title, cells, refusal: '제목이 없어요' };
     const mapped = format.mapRow(cell, line);
-    const parsed = checkedRow(line, title, cells, mapped.row);
+    // Our own CSV keeps the exact times it was written with.
+    const row =
+      format.id === 'vellora-csv' ? mapped.row : addedAtInOrder(mapped.row, table.rows.length - index);
+    const parsed = checkedRow(line, title, cells, row);
     if (parsed.row && mapped.ratingRounded) ratingsRounded += 1;
     return parsed;
   });
