@@ -93,6 +93,7 @@ test('Records: import a 300-row Goodreads file, read the report, export and rest
   expect(failedRows).toContain('제목이 없어요');
 
   await page.getByRole('button', { name: '서재 보기' }).click();
+  await expect(page.getByTestId('import-report')).toHaveCount(0);
   await expect(page.getByText('나의 책장')).toBeVisible();
   await expect.poll(() => shelfTitles(page)).toContain('채식주의자');
   const imported = await shelfTitles(page);
@@ -101,13 +102,16 @@ test('Records: import a 300-row Goodreads file, read the report, export and rest
   await page.getByRole('tab', { name: '무드' }).click();
   await page.getByRole('button', { name: '기록 내보내기' }).click();
   await expect(page.getByRole('checkbox', { name: '메모 포함' })).not.toBeChecked();
+  // The sheet fades in: the picture is taken once it has.
+  await page.waitForTimeout(500);
   await snap(page, testInfo, '5-export-sheet');
   const backupDownload = page.waitForEvent('download');
   await page.getByRole('button', { name: '백업 파일 (JSON)' }).click();
   const backup = await backupDownload;
   expect(backup.suggestedFilename()).toMatch(/^vellora-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const backupBytes = await readFile((await backup.path())!);
-  await page.getByTestId('sheet-backdrop').last().click();
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByText('메모 포함')).toHaveCount(0);
 
   // A new account on the same browser: sign out, sign in, restore the backup.
   await page.getByRole('button', { name: '로그아웃' }).click();
@@ -122,6 +126,7 @@ test('Records: import a 300-row Goodreads file, read the report, export and rest
   await expect(page.getByTestId('import-report').getByText('299권')).toBeVisible({ timeout: 60_000 });
   await snap(page, testInfo, '6-restore-report');
   await page.getByRole('button', { name: '서재 보기' }).click();
+  await expect(page.getByTestId('import-report')).toHaveCount(0);
   await expect.poll(() => shelfTitles(page)).toEqual(imported);
   await snap(page, testInfo, '7-restored-shelf');
 

@@ -2,6 +2,7 @@ import type { Sql } from '../db/index.js';
 import { toIsbn10, toIsbn13, type ImportRow, type RecordBook } from '../records/index.js';
 import type { BookInput } from './book-input.js';
 import { titleAuthorKey } from './catalogue-match.js';
+import { ensureBookRow } from './shelf-queries.js';
 
 /** A row to import with the catalogue's record of its book, if the catalogue holds it. */
 export interface RowToImport {
@@ -183,23 +184,6 @@ async function mergeInto(tx: Sql, entry: ShelfEntryState, row: ImportRow): Promi
   return changed ? 'merged' : 'unchanged';
 }
 
-async function ensureBook(tx: Sql, item: RowToImport): Promise<string> {
-  const book = item.record ?? item.row.book;
-  const ensure = item.record ? 'public.ensure_book' : 'public.ensure_own_book';
-  const [stored] = await tx.query<{ id: string }>(`select ${ensure}($1, $2, $3, $4, $5, $6, $7, $8) as id`, [
-    book.title,
-    book.author,
-    book.publisher,
-    book.cover_image_url,
-    book.isbn,
-    book.summary,
-    book.genre,
-    book.published_date,
-  ]);
-  if (!stored) throw new Error('ensure_book returned no row');
-  return stored.id;
-}
-
 /**
  * Imports one row into the caller's shelf, which the caller has locked: merges it into the entry it
  * already is, or adds it with its review after the shelf. `shelf` learns the entries added, so a
@@ -208,7 +192,7 @@ async function ensureBook(tx: Sql, item: RowToImport): Promise<string> {
 export async function importRow(tx: Sql, shelf: ShelfEntryState[], item: RowToImport): Promise<RowOutcome> {
   const onShelf = findOnShelf(shelf, item);
   if (onShelf) return mergeInto(tx, onShelf, item.row);
-  const bookId = await ensureBook(tx, item);
+  const bookId = await ensureBookRow(tx, item.record ?? item.row.book, item.record ? 'catalogue' : 'reader');
   const sameBook = shelf.find((entry) => entry.book_id === bookId);
   if (sameBook) return mergeInto(tx, sameBook, item.row);
   const entryId = await insertEntry(tx, bookId, item.row);

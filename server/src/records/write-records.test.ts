@@ -9,7 +9,7 @@ import { GOODREADS_HEADER } from './goodreads-format.js';
 import { writeGoodreadsCsv } from './goodreads-writer.js';
 import { writeOwnCsv } from './own-csv-writer.js';
 import { parseRecords } from './parse-records.js';
-import type { ExportEntry } from './record-schemas.js';
+import type { ExportEntry, ImportRow } from './record-schemas.js';
 
 const book = (fields: Partial<ExportEntry['book']> & { title: string }): ExportEntry['book'] => ({
   author: null,
@@ -122,6 +122,14 @@ describe('the Goodreads-format export', () => {
   });
 });
 
+const entryFields = ({ book, start_date, end_date, added_at, review }: ImportRow) => ({
+  book,
+  start_date,
+  end_date,
+  added_at,
+  review,
+});
+
 describe('our own files read back exactly', () => {
   const expected = ENTRIES.map((entry) => ({
     book: entry.book,
@@ -137,16 +145,7 @@ describe('our own files read back exactly', () => {
     assert.equal(parsed.format, 'vellora-backup');
     assert.equal(parsed.profileName, '읽는 사람');
     assert.deepEqual(
-      parsed.rows.map(
-        ({ row }) =>
-          row && {
-            book: row.book,
-            start_date: row.start_date,
-            end_date: row.end_date,
-            added_at: row.added_at,
-            review: row.review,
-          },
-      ),
+      parsed.rows.map(({ row }) => row && entryFields(row)),
       expected,
     );
   });
@@ -157,16 +156,7 @@ describe('our own files read back exactly', () => {
     const parsed = parseRecords(new TextEncoder().encode(csv));
     assert.equal(parsed.format, 'vellora-csv');
     assert.deepEqual(
-      parsed.rows.map(
-        ({ row }) =>
-          row && {
-            book: row.book,
-            start_date: row.start_date,
-            end_date: row.end_date,
-            added_at: row.added_at,
-            review: row.review,
-          },
-      ),
+      parsed.rows.map(({ row }) => row && entryFields(row)),
       expected,
     );
   });
