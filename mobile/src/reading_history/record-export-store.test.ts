@@ -1,4 +1,4 @@
-import { fakeReadingServer, refusal } from '../book_detail/fake-reading-server';
+import { fakeReadingServer, refusal } from '../test-support/fake-reading-server';
 import { requestServer } from '../core/reading-server';
 import { showToast } from '../core/toast';
 import { createRecordExportStore } from './record-export-store';

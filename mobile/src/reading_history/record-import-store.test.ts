@@ -1,7 +1,7 @@
 import { ApiError } from '../core/errors';
 import { requestServer } from '../core/reading-server';
 import { showToast } from '../core/toast';
-import { fakeReadingServer, json } from '../book_detail/fake-reading-server';
+import { fakeReadingServer, json } from '../test-support/fake-reading-server';
 import { pickImportFile } from './pick-import-file';
 import { createRecordImportStore, IMPORT_POLL_MS, type RecordImportStore } from './record-import-store';
 import { saveFile } from './save-file';

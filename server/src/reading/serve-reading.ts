@@ -53,8 +53,7 @@ export async function serveReading(options: {
   return {
     ...server,
     async stop() {
-      await server.stop();
-      await Promise.all([worker.stop(), imports.stop()]);
+      await Promise.all([server.stop(), worker.stop(), imports.stop()]);
     },
   };
 }

@@ -46,17 +46,21 @@ export async function ensureBookRow(
   book: BookInput,
   source: 'catalogue' | 'reader',
 ): Promise<string> {
-  const ensure = source === 'catalogue' ? 'public.ensure_book' : 'public.ensure_own_book';
-  const [stored] = await tx.query<{ id: string }>(`select ${ensure}($1, $2, $3, $4, $5, $6, $7, $8) as id`, [
-    book.title,
-    book.author,
-    book.publisher,
-    book.cover_image_url,
-    book.isbn,
-    book.summary,
-    book.genre,
-    book.published_date,
-  ]);
+  // The shared row of the catalogue's record (no owner), or a row of the caller's own.
+  const owner = source === 'catalogue' ? 'null' : 'auth.uid()';
+  const [stored] = await tx.query<{ id: string }>(
+    `select public.ensure_book(${owner}, $1, $2, $3, $4, $5, $6, $7, $8) as id`,
+    [
+      book.title,
+      book.author,
+      book.publisher,
+      book.cover_image_url,
+      book.isbn,
+      book.summary,
+      book.genre,
+      book.published_date,
+    ],
+  );
   if (!stored) throw new Error('ensure_book returned no row');
   return stored.id;
 }
