@@ -1,7 +1,8 @@
 import { ApiError } from '../core/errors';
 import { requestServer } from '../core/reading-server';
 import { showToast } from '../core/toast';
-import { fakeReadingServer, json } from '../test-support/fake-reading-server';
+import { fakeReadingServer } from '../test-support/fake-reading-server';
+import { json } from '../test-support/json-reply';
 import { pickImportFile } from './pick-import-file';
 import { createRecordImportStore, IMPORT_POLL_MS, type RecordImportStore } from './record-import-store';
 import { saveFile } from './save-file';
@@ -55,8 +56,8 @@ afterEach(() => {
 
 describe('importing a file', () => {
   it('sends the picked file, follows the job to its report, and then stops asking', async () => {
-    server.on('POST /imports', json(running(0), 202));
-    server.on('GET /imports/job-1', json(running(150)), json(finished));
+    server.on('POST /imports', json(202, running(0)));
+    server.on('GET /imports/job-1', json(200, running(150)), json(200, finished));
 
     const started = store.importFile();
     expect(store.getState().starting).toBe(true);
@@ -91,7 +92,7 @@ describe('importing a file', () => {
 
   it("shows the server's own sentence for a file it refuses", async () => {
     const message = '어떤 기록 파일인지 알 수 없어요. Goodreads 파일이라면 빠진 열: Exclusive Shelf';
-    server.on('POST /imports', json({ error: { code: 'INVALID_FILE', message } }, 422));
+    server.on('POST /imports', json(422, { error: { code: 'INVALID_FILE', message } }));
     await store.importFile();
     expect(toast).toHaveBeenCalledWith({ type: 'error', text1: message });
     expect(store.getState()).toMatchObject({ job: null, starting: false });
@@ -100,20 +101,20 @@ describe('importing a file', () => {
   it('follows the import already running when another is refused for it', async () => {
     server.on(
       'POST /imports',
-      json({ error: { code: 'IMPORT_RUNNING', message: '기록을 가져오는 중이에요.' } }, 409),
+      json(409, { error: { code: 'IMPORT_RUNNING', message: '기록을 가져오는 중이에요.' } }),
     );
-    server.on('GET /imports/latest', json(running(40)));
+    server.on('GET /imports/latest', json(200, running(40)));
     await store.importFile();
     expect(toast).toHaveBeenCalledWith({ type: 'error', text1: '기록을 가져오는 중이에요.' });
     expect(store.getState().job).toMatchObject({ id: 'job-1', processed: 40 });
   });
 
   it('keeps the progress through a dropped connection, asking less often, and carries on', async () => {
-    server.on('POST /imports', json(running(10), 202));
+    server.on('POST /imports', json(202, running(10)));
     let failing = true;
     server.on('GET /imports/job-1', () => {
       if (failing) throw new ApiError('서버에 연결할 수 없습니다.', undefined, 'offline');
-      return json(finished);
+      return json(200, finished);
     });
     await store.importFile();
     await wait(IMPORT_POLL_MS);
@@ -129,8 +130,8 @@ describe('importing a file', () => {
   });
 
   it('stops asking with the page, and picks the job up again when the sheet opens', async () => {
-    server.on('POST /imports', json(running(0), 202));
-    server.on('GET /imports/job-1', json(running(100)));
+    server.on('POST /imports', json(202, running(0)));
+    server.on('GET /imports/job-1', json(200, running(100)));
     await store.importFile();
     store.stop();
     await wait(IMPORT_POLL_MS * 5);
@@ -143,7 +144,7 @@ describe('importing a file', () => {
 
 describe('after an import', () => {
   it('saves the rows that were not imported', async () => {
-    server.on('POST /imports', json(finished, 202));
+    server.on('POST /imports', json(202, finished));
     const csv = new TextEncoder().encode('\uFEFFTitle,가져오지 못한 이유\r\n,제목이 없어요\r\n');
     server.on(
       'GET /imports/job-1/failed-rows',
@@ -155,10 +156,10 @@ describe('after an import', () => {
   });
 
   it('follows no finished import when the sheet opens, and clears a report for the next file', async () => {
-    server.on('GET /imports/latest', json(finished));
+    server.on('GET /imports/latest', json(200, finished));
     await store.resume();
     expect(store.getState().job).toBeNull();
-    server.on('POST /imports', json(finished, 202));
+    server.on('POST /imports', json(202, finished));
     await store.importFile();
     store.clear();
     expect(store.getState().job).toBeNull();
