@@ -54,7 +54,7 @@ revoke all on public.import_jobs, public.import_job_rows from public, anon, auth
 
 grant select, insert on public.import_jobs, public.import_job_rows to reading_server;
 grant update (processed, status, finished_at, claimed_until) on public.import_jobs to reading_server;
-grant update (outcome, reasons) on public.import_job_rows to reading_server;
+grant update (outcome, reasons, cells, entry) on public.import_job_rows to reading_server;
 
 create policy import_jobs_select_own on public.import_jobs
   for select to reading_server using (user_id = (select auth.uid()));

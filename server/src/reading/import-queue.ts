@@ -208,7 +208,7 @@ export async function runImportBatch(
   return 'more';
 }
 
-/** Marks the job done and gives a backup's name to a profile without one. */
+/** Marks the job done, drops the imported rows' contents, and gives a backup's name to a profile without one. */
 function finishImport(db: Database, claim: ImportClaim): Promise<boolean> {
   return asReader(db, claim, async (tx) => {
     if (!(await holdJob(tx, claim))) return false;
@@ -217,6 +217,12 @@ function finishImport(db: Database, claim: ImportClaim): Promise<boolean> {
        from public.import_jobs j
        where j.id = $1 and users.id = auth.uid() and j.profile_name is not null
          and nullif(btrim(users.display_name), '') is null`,
+      [claim.jobId],
+    );
+    // What the reader wrote stays only in the rows they may download again, not in those imported.
+    await tx.query(
+      `update public.import_job_rows set cells = '[]'::jsonb, entry = null
+       where job_id = $1 and outcome not in ('refused', 'failed')`,
       [claim.jobId],
     );
     await tx.query(

@@ -160,6 +160,16 @@ describe('importing a reading history', () => {
       ],
     );
     assert.equal(shelf[2]?.isbn, '9788954682152', 'the ISBN-10 is kept in its 13-digit form');
+    const kept = await server.db.query<{ outcome: string; cells: number; entry: boolean }>(
+      `select outcome, jsonb_array_length(cells) as cells, entry is not null as entry
+       from public.import_job_rows where job_id = $1 order by position`,
+      [first.id],
+    );
+    assert.deepEqual(
+      kept.filter((row) => row.cells > 0).map((row) => row.outcome),
+      ['refused'],
+      'only the rows not imported keep what the file said',
+    );
 
     const again = await importFile(reader, FILE);
     assert.deepEqual(
