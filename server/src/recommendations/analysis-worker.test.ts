@@ -236,4 +236,41 @@ describe('review analysis', () => {
     await worker.stop();
     assert.equal((await statusOf(review.id)).ai_status, 'done');
   });
+
+  it(
+    'wakes as soon as a review is queued, and two woken workers still analyse each review once',
+    { timeout: 30_000 },
+    async () => {
+      await drainQueue();
+      const analysed: string[] = [];
+      const counting: RecommendationEngine = {
+        recommend: async (input) => {
+          analysed.push(input.content);
+          return createCatalogueEngine().recommend(input);
+        },
+      };
+      // They look at the queue by themselves only every ten minutes: only the notice can wake them.
+      const workers = [1, 2].map(() =>
+        createAnalysisWorker({ db: server.db, engine: counting, logger: silent, pollMs: 600_000 }),
+      );
+      for (const worker of workers) worker.start();
+      await new Promise((settle) => setTimeout(settle, 50));
+
+      const contents = ['별을 다시 보게 됐다', '엄마의 음식이 그리웠다', '추리소설 더 주세요'];
+      const titles = ['창백한 푸른 점', '키친', '용의자 X의 헌신'];
+      const saved: string[] = [];
+      for (const [index, title] of titles.entries()) {
+        const entryId = await server.addEntry(reader, { title });
+        saved.push((await saveReview(entryId, contents[index] ?? null)).id);
+      }
+      for (;;) {
+        const statuses = await Promise.all(saved.map(async (id) => (await statusOf(id)).ai_status));
+        if (statuses.every((status) => status === 'done')) break;
+        await new Promise((settle) => setTimeout(settle, 10));
+      }
+      await Promise.all(workers.map((worker) => worker.stop()));
+      assert.deepEqual([...analysed].sort(), [...contents].sort());
+      for (const id of saved) assert.equal((await statusOf(id)).recommendations?.length, 5);
+    },
+  );
 });
