@@ -242,6 +242,7 @@ describe('review analysis', () => {
     { timeout: 30_000 },
     async () => {
       await drainQueue();
+      const writer = await server.createUser();
       const analysed: string[] = [];
       const counting: RecommendationEngine = {
         recommend: async (input) => {
@@ -260,8 +261,13 @@ describe('review analysis', () => {
       const titles = ['창백한 푸른 점', '키친', '용의자 X의 헌신'];
       const saved: string[] = [];
       for (const [index, title] of titles.entries()) {
-        const entryId = await server.addEntry(reader, { title });
-        saved.push((await saveReview(entryId, contents[index] ?? null)).id);
+        const entryId = await server.addEntry(writer, { title });
+        const response = await server.request('/reviews', {
+          method: 'POST',
+          token: writer.token,
+          json: { user_book_id: entryId, content: contents[index], rating: 5, memo: null, sentences: [] },
+        });
+        saved.push(((await response.json()) as { id: string }).id);
       }
       for (;;) {
         const statuses = await Promise.all(saved.map(async (id) => (await statusOf(id)).ai_status));
@@ -273,4 +279,33 @@ describe('review analysis', () => {
       for (const id of saved) assert.equal((await statusOf(id)).recommendations?.length, 5);
     },
   );
+
+  it('sends a list back to the queue when one of its books reaches the shelf, and fills it to five again', async () => {
+    await drainQueue();
+    const shelver = await server.createUser();
+    const entryId = await server.addEntry(shelver, { title: '코스모스', author: '칼 세이건' });
+    const response = await server.request('/reviews', {
+      method: 'POST',
+      token: shelver.token,
+      json: { user_book_id: entryId, content: '별을 다시 보게 됐다', rating: 5, memo: null, sentences: [] },
+    });
+    const { id } = (await response.json()) as { id: string };
+    await drainQueue();
+    const before = (await statusOf(id)).recommendations ?? [];
+    assert.equal(before.length, 5);
+
+    // An unrelated book leaves the list alone; one of its books sends it back to be filled again.
+    await server.addEntry(shelver, { title: '클린 코드' });
+    assert.equal(await queued(id), false);
+    const [shelved] = before;
+    assert.ok(shelved);
+    await server.addEntry(shelver, { title: shelved.title, author: shelved.author });
+    assert.equal(await queued(id), true);
+    assert.equal((await statusOf(id)).ai_status, 'done', 'the stored list stays readable meanwhile');
+
+    await drainQueue();
+    const after = (await statusOf(id)).recommendations ?? [];
+    assert.equal(after.length, 5);
+    assert.ok(!after.some((item) => item.title === shelved.title));
+  });
 });

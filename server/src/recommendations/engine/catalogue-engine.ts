@@ -72,17 +72,19 @@ class ReasonWriter {
     return link.kind !== 'word' || (this.quotes.get(link.word) ?? 0) < MAX_QUOTES;
   }
 
-  /** The strongest link, preferring a word not quoted yet when it is nearly as strong. */
+  /**
+   * The strongest link; but the reader's own word, not quoted yet, where it is nearly as strong:
+   * their word says more to them than a theme named for it.
+   */
   private chooseLink(item: ScoredBook): Link | undefined {
-    const { reading } = item;
-    if (reading.contentFree) return undefined;
+    if (item.reading.contentFree) return undefined;
     const usable = item.links.filter((link) => this.usable(link));
     const [best] = usable;
     if (!best) return undefined;
     const fresh = usable.find(
-      (link) => link.kind === 'word' && !this.quotes.has(link.word) && link.strength >= best.strength * 0.6,
+      (link) => link.kind === 'word' && !this.quotes.has(link.word) && link.strength >= best.strength * 0.5,
     );
-    return best.kind === 'word' && this.quotes.has(best.word) && fresh ? fresh : best;
+    return best.kind === 'title' || best.kind === 'author' || !fresh ? best : fresh;
   }
 
   private plan(item: ScoredBook, link: Link | undefined): Plan {

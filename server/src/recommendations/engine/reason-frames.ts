@@ -67,6 +67,16 @@ export const FRAMES: readonly Frame[] = [
     build: ({ d, w }) => `${josa(w, '을/를')} 다시 만나고 싶을 때 펼치기 좋은 ${is(d)}.`,
   },
   {
+    id: 'theme-near',
+    kind: 'theme',
+    build: ({ d, w }) => `감상에 담긴 ${josa(w, '와/과')} 가까운 ${is(d)}.`,
+  },
+  {
+    id: 'theme-stay',
+    kind: 'theme',
+    build: ({ d, w }) => `${josa(w, '이/가')} 마음에 남았다면 ${josa(d, '을/를')} 권해요.`,
+  },
+  {
     id: 'form-more',
     kind: 'form',
     build: ({ d, w }) => `${josa(w, '을/를')} 더 찾으신다면 ${josa(d, '이/가')} 반가울 거예요.`,
