@@ -1,20 +1,16 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { showToast } from '../core/toast';
-import { fetchMock, installFetchMock, json, recommendation, sentQueries } from './recommend-fixtures';
-import { RecommendationsStore } from './recommendations-store';
+import { json } from '../test-support/json-reply';
+import { fetchMock, installFetchMock, recommendation, sentQueries } from './recommend-fixtures';
+import { createRecommendationsStore } from './recommendations-store';
 import { useRecommendations } from './use-recommendations';
+import { deferred } from '../test-support/deferred';
 
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => 'token-1') }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -34,10 +30,10 @@ describe('useRecommendations', () => {
   });
 });
 
-describe('RecommendationsStore', () => {
+describe('the recommendations store', () => {
   it('sends min_rating, and shuffle=true only when reshuffling, with the bearer token', async () => {
     fetchMock.mockImplementation(async () => json(200, { recommendations: [], pending_count: 0 }));
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
 
     await store.refresh();
     await store.refresh(true);
@@ -75,7 +71,7 @@ describe('RecommendationsStore', () => {
       count: 0,
     },
   ])('reads $reply as $count pending and the list $list', async ({ reply, list, count }) => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     fetchMock.mockResolvedValueOnce(
       json(200, { recommendations: [recommendation('이전 책')], pending_count: 9 }),
     );
@@ -108,7 +104,7 @@ describe('RecommendationsStore', () => {
       message: '서버에 연결할 수 없습니다. 네트워크 연결을 확인해주세요.',
     },
   ])('$name keeps the list and the count and shows an error toast', async ({ answer, message }) => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     fetchMock.mockResolvedValueOnce(
       json(200, { recommendations: [recommendation('채식주의자')], pending_count: 2 }),
     );
@@ -127,7 +123,7 @@ describe('RecommendationsStore', () => {
   });
 
   it('drops an answer for a rating changed since, and keeps loading until the newest load ends', async () => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     const forFour = deferred<Response>();
     const forTwo = deferred<Response>();
     fetchMock.mockReturnValueOnce(forFour.promise).mockReturnValueOnce(forTwo.promise);
@@ -151,7 +147,7 @@ describe('RecommendationsStore', () => {
   });
 
   it('keeps a newer answer for the same rating when an older one arrives after it', async () => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     const plain = deferred<Response>();
     const shuffled = deferred<Response>();
     fetchMock.mockReturnValueOnce(plain.promise).mockReturnValueOnce(shuffled.promise);
@@ -170,7 +166,7 @@ describe('RecommendationsStore', () => {
   });
 
   it('applies an older answer for the current rating when the newer load failed', async () => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     const older = deferred<Response>();
     fetchMock
       .mockReturnValueOnce(older.promise)
@@ -187,7 +183,7 @@ describe('RecommendationsStore', () => {
 
   describe('recheckPending', () => {
     it('asks nothing while no book is being analysed, or while a load runs', async () => {
-      const store = new RecommendationsStore();
+      const store = createRecommendationsStore();
       await store.recheckPending();
       expect(fetchMock).not.toHaveBeenCalled();
 
@@ -203,7 +199,7 @@ describe('RecommendationsStore', () => {
     });
 
     it('fills the list in the server order without the spinner, and fails quietly', async () => {
-      const store = new RecommendationsStore();
+      const store = createRecommendationsStore();
       fetchMock.mockResolvedValueOnce(
         json(200, { recommendations: [recommendation('먼저')], pending_count: 1 }),
       );
@@ -240,7 +236,7 @@ describe('RecommendationsStore', () => {
     });
 
     it('drops its answer once the rating changed or a newer load was applied', async () => {
-      const store = new RecommendationsStore();
+      const store = createRecommendationsStore();
       fetchMock.mockResolvedValueOnce(json(200, { recommendations: [], pending_count: 1 }));
       await store.refresh();
 

@@ -2,11 +2,11 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
-import { ApiError } from '../core/api-error';
-import { NoSessionError } from '../core/reading-server';
-import { ToastHost } from '../core/ToastHost';
+import { ApiError, noSessionFailure } from '../core/errors';
+import { ToastHost } from '../ui/ToastHost';
 import { addToLibrary, searchBooks, type SearchReply, type SearchResult } from './search-api';
 import { NOTHING_FOUND, PAGING_THRESHOLD, SEARCH_HINT, SearchScreen } from './SearchScreen';
+import { deferred } from '../test-support/deferred';
 
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => null) }));
 jest.mock('./search-api', () => ({
@@ -17,17 +17,6 @@ jest.mock('./search-api', () => ({
 
 const searchMock = searchBooks as jest.MockedFunction<typeof searchBooks>;
 const addMock = addToLibrary as jest.MockedFunction<typeof addToLibrary>;
-
-/** A reply the test sends when it chooses, so replies can arrive in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function book(title: string, extra: Partial<SearchResult> = {}): SearchResult {
   return {
@@ -351,7 +340,7 @@ describe('adding a found book', () => {
       failure: new ApiError('이미 서재에 추가된 책입니다.', 'CONFLICT'),
       shown: '이미 서재에 추가된 책입니다.',
     },
-    { failure: new NoSessionError(), shown: '로그인이 필요합니다.' },
+    { failure: noSessionFailure(), shown: '로그인이 필요합니다.' },
     { failure: new Error(''), shown: '추가에 실패했습니다.' },
     { failure: 'refused', shown: '추가에 실패했습니다.' },
   ])('a failed add shows "$shown" and the book can be added again', async ({ failure, shown }) => {

@@ -1,14 +1,11 @@
 import { readAccessToken } from '../core/backend';
-import { addToLibrary, MalformedReplyError, searchBooks, type SearchResult } from './search-api';
+import { json } from '../test-support/json-reply';
+import { addToLibrary, UNREADABLE_SEARCH_MESSAGE, searchBooks, type SearchResult } from './search-api';
 
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn() }));
 
 const tokenMock = readAccessToken as jest.MockedFunction<typeof readAccessToken>;
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
 
 function sentAt(index: number): [string, RequestInit] {
   const call = fetchMock.mock.calls[index];
@@ -55,9 +52,9 @@ describe('searchBooks', () => {
     },
     {
       reply: json(200, { books: [{ author: '제목 없음' }], total: 1 }),
-      message: new MalformedReplyError().message,
+      message: UNREADABLE_SEARCH_MESSAGE,
     },
-    { reply: json(200, { books: [] }), message: new MalformedReplyError().message },
+    { reply: json(200, { books: [] }), message: UNREADABLE_SEARCH_MESSAGE },
   ])('fails with "$message" for a refused or unreadable reply', async ({ reply, message }) => {
     tokenMock.mockResolvedValueOnce(null);
     fetchMock.mockResolvedValueOnce(reply);
