@@ -19,12 +19,15 @@ const PER_PRAISED_AUTHOR = 3;
 // nothing to draw on, whose list is chosen for variety.
 const GENRE_REPEAT = 0.12;
 const GENRE_REPEAT_PLAIN = 0.35;
-// One list quotes a word at most this often.
+// One list links by one word (quoted, or a theme named) at most this often.
 const MAX_QUOTES = 2;
+
+const linkWord = (link: Link) =>
+  link.kind === 'word' ? link.word : link.kind === 'theme' ? link.theme : undefined;
 
 const seedOf = (text: string) => [...text].reduce((hash, char) => (hash * 31 + char.charCodeAt(0)) >>> 0, 7);
 
-/** Writes the reasons of one list: fresh frames, and no word quoted more than twice. */
+/** Writes the reasons of one list: fresh frames, and no word linking more than two of its books. */
 class ReasonWriter {
   private readonly frames = new FrameUse();
   private readonly quotes = new Map<string, number>();
@@ -54,7 +57,8 @@ class ReasonWriter {
     if (!chosen) return '';
     const { plan, frame } = chosen;
     this.frames.take(frame);
-    if (plan.quoted) this.quotes.set(plan.word, (this.quotes.get(plan.word) ?? 0) + 1);
+    if (plan.kind === 'word' || plan.kind === 'theme')
+      this.quotes.set(plan.word, (this.quotes.get(plan.word) ?? 0) + 1);
     const d = describeBook(item.entry, plan.focus, plan.detail, seed, plan.tone, plan.word);
     return frame.build({ d, w: plan.word });
   }
@@ -68,8 +72,10 @@ class ReasonWriter {
     return [...plans, this.plan(item, undefined)];
   }
 
+  /** A word or theme that links two books of the list already is not the link of a third. */
   private usable(link: Link): boolean {
-    return link.kind !== 'word' || (this.quotes.get(link.word) ?? 0) < MAX_QUOTES;
+    const word = linkWord(link);
+    return word === undefined || (this.quotes.get(word) ?? 0) < MAX_QUOTES;
   }
 
   /**
@@ -84,12 +90,18 @@ class ReasonWriter {
     const fresh = usable.find(
       (link) => link.kind === 'word' && !this.quotes.has(link.word) && link.strength >= best.strength * 0.5,
     );
+    const unused = usable.find((link) => {
+      const word = linkWord(link);
+      return word !== undefined && !this.quotes.has(word) && link.strength >= best.strength * 0.5;
+    });
+    if (!fresh && unused && linkWord(best) !== undefined && this.quotes.has(linkWord(best) ?? ''))
+      return unused;
     return best.kind === 'title' || best.kind === 'author' || !fresh ? best : fresh;
   }
 
   private plan(item: ScoredBook, link: Link | undefined): Plan {
     const others = (word: string) => item.shared.filter((theme) => theme !== word);
-    const base = { quoted: false, tone: undefined };
+    const base = { tone: undefined };
     switch (link?.kind) {
       case 'title':
         return { ...base, kind: 'title', word: '', detail: 'full', focus: item.shared };
@@ -100,7 +112,6 @@ class ReasonWriter {
           ...base,
           kind: 'word',
           word: link.word,
-          quoted: true,
           detail: 'full',
           focus: others(link.word),
         };
@@ -126,8 +137,6 @@ class ReasonWriter {
 interface Plan {
   kind: FrameKind;
   word: string;
-  /** The word is the reader's own and goes in quotes. */
-  quoted: boolean;
   detail: Detail;
   focus: string[];
   /** The tone the description must name: the one the review asked for. */
