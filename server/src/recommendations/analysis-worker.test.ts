@@ -46,10 +46,15 @@ describe('review analysis', () => {
   });
   after(() => server.stop());
 
-  async function saveReview(entryId: string, content: string | null, memo: string | null = null) {
+  async function saveReview(
+    entryId: string,
+    content: string | null,
+    memo: string | null = null,
+    user: TestUser = reader,
+  ) {
     const response = await server.request('/reviews', {
       method: 'POST',
-      token: reader.token,
+      token: user.token,
       json: { user_book_id: entryId, content, rating: 5, memo, sentences: [] },
     });
     assert.equal(response.status, 200);
@@ -262,12 +267,7 @@ describe('review analysis', () => {
       const saved: string[] = [];
       for (const [index, title] of titles.entries()) {
         const entryId = await server.addEntry(writer, { title });
-        const response = await server.request('/reviews', {
-          method: 'POST',
-          token: writer.token,
-          json: { user_book_id: entryId, content: contents[index], rating: 5, memo: null, sentences: [] },
-        });
-        saved.push(((await response.json()) as { id: string }).id);
+        saved.push((await saveReview(entryId, contents[index] ?? null, null, writer)).id);
       }
       for (;;) {
         const statuses = await Promise.all(saved.map(async (id) => (await statusOf(id)).ai_status));
@@ -284,12 +284,7 @@ describe('review analysis', () => {
     await drainQueue();
     const shelver = await server.createUser();
     const entryId = await server.addEntry(shelver, { title: '코스모스', author: '칼 세이건' });
-    const response = await server.request('/reviews', {
-      method: 'POST',
-      token: shelver.token,
-      json: { user_book_id: entryId, content: '별을 다시 보게 됐다', rating: 5, memo: null, sentences: [] },
-    });
-    const { id } = (await response.json()) as { id: string };
+    const { id } = await saveReview(entryId, '별을 다시 보게 됐다', null, shelver);
     await drainQueue();
     const before = (await statusOf(id)).recommendations ?? [];
     assert.equal(before.length, 5);
