@@ -25,7 +25,13 @@ function killedAfter(db: Database, statements: number): Database {
       left-- > 0 ? sql.query(text, params) : Promise.reject(new Error('the server was killed')),
     exec: (script) => (left-- > 0 ? sql.exec(script) : Promise.reject(new Error('the server was killed'))),
   });
-  return { ...wrap(db), transaction: (fn) => db.transaction((tx) => fn(wrap(tx))), close: () => db.close() };
+  return {
+    ...wrap(db),
+    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    listen: (channel, onNotify) =>
+      left-- > 0 ? db.listen(channel, onNotify) : Promise.reject(new Error('the server was killed')),
+    close: () => db.close(),
+  };
 }
 
 const file = new TextEncoder().encode(
