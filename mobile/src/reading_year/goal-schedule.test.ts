@@ -47,7 +47,12 @@ describe('the pace of a yearly goal', () => {
       [59, 366, '2028-02-29', '1권 뒤처져 있어요'],
     ];
     for (const [finished, goal, date, line] of cases) {
-      expect([finished, goal, date, scheduleLine(finished, goal, date)]).toEqual([finished, goal, date, line]);
+      expect([finished, goal, date, scheduleLine(finished, goal, date)]).toEqual([
+        finished,
+        goal,
+        date,
+        line,
+      ]);
     }
   });
 });
