@@ -120,7 +120,7 @@ export function HomeScreen() {
             <Text style={styles.sortLabel}>{SORT_LABELS[shelf.sort]}</Text>
             <Ionicons name="chevron-down" size={13} color={colors.inkSecondary} />
           </Pressable>
-          {!shelfEmpty && shelf.sort === 'rank' && (
+          {!shelfEmpty && !searchOpen && shelf.sort === 'rank' && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={editMode ? '완료' : '편집'}

@@ -43,10 +43,11 @@ export function StatusChips({ current, counts, onChoose }: StatusChipsProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
-  row: { gap: spacing.sm, paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
+  // A horizontal list would otherwise shrink to less than its chips' height above the grid.
+  bar: { flexGrow: 0, flexShrink: 0 },
+  row: { gap: 6, paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
   chip: {
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: radius.pill,
     borderWidth: 1,
