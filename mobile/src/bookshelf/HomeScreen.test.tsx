@@ -1,6 +1,5 @@
-import { router, Tabs } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -9,7 +8,11 @@ import type { UserBook } from '../core/records';
 import { HomeScreen } from './HomeScreen';
 import { fetchStatusCounts, searchShelf, type ShelfSearchReply } from './shelf-find-api';
 import { shelfEntry, shelfOf } from './shelf-fixtures';
+import { serveShelf } from './shelf-query-fixture';
+import { deferred } from '../test-support/deferred';
 import { refusal } from '../test-support/refusal';
+import { settle } from '../test-support/settle';
+import { renderInTabs } from '../test-support/tabs-harness';
 
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
 jest.mock('../core/backend', () => ({
@@ -25,38 +28,13 @@ const query = queryShelf as jest.MockedFunction<typeof queryShelf>;
 const counts = fetchStatusCounts as jest.MockedFunction<typeof fetchStatusCounts>;
 const findOnShelf = searchShelf as jest.MockedFunction<typeof searchShelf>;
 
-function serveShelf(rows: UserBook[]) {
-  query.mockImplementation(async (_order, range) => ({
-    data: range ? rows.slice(range.from, range.to + 1) : [...rows],
-    error: null,
-  }));
-}
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 async function openShelf(rows: UserBook[]) {
   serveShelf(rows);
   await renderHome();
 }
 
 async function renderHome() {
-  renderRouter(
-    {
-      _layout: function Layout() {
-        return <Tabs screenOptions={{ headerShown: false }} />;
-      },
-      index: HomeScreen,
-      elsewhere: function Elsewhere() {
-        return <Text>elsewhere</Text>;
-      },
-    },
-    { initialUrl: '/' },
-  );
-  await settle();
+  await renderInTabs(HomeScreen);
 }
 
 function tapCard(id: string) {
@@ -283,12 +261,6 @@ describe('stars on the covers', () => {
 });
 
 describe('the search over the shelf', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    const promise = new Promise<T>((done) => (resolve = done));
-    return { promise, resolve };
-  }
-
   async function typeQuery(text: string) {
     fireEvent.changeText(screen.getByLabelText('내 서재에서 찾기'), text);
     await act(async () => {

@@ -17,6 +17,7 @@ import { StatusChips } from './StatusChips';
 import type { StatusFilter } from './status-filter';
 import { useShelfSearch } from './use-shelf-search';
 import { useUserBooks } from './use-user-books';
+import { TabHeader } from '../ui/TabHeader';
 import { Text } from '../ui/Text';
 
 const END_REACHED_THRESHOLD = 0.3;
@@ -94,52 +95,52 @@ export function HomeScreen() {
 
   return (
     <DragLayer style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View>
-          <Text style={styles.kicker}>오늘도 한 페이지</Text>
-          <Text style={styles.title}>나의 책장</Text>
-        </View>
-        <View style={styles.headerActions}>
-          {!shelfEmpty && !editMode && (
+      <TabHeader
+        kicker="오늘도 한 페이지"
+        title="나의 책장"
+        trailing={
+          <View style={styles.headerActions}>
+            {!shelfEmpty && !editMode && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="서재 검색"
+                hitSlop={8}
+                style={styles.searchButton}
+                onPress={() => setSearchOpen(true)}
+              >
+                <Ionicons name="search" size={18} color={colors.inkSecondary} />
+              </Pressable>
+            )}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="서재 검색"
-              hitSlop={8}
-              style={styles.searchButton}
-              onPress={() => setSearchOpen(true)}
+              accessibilityLabel={`정렬: ${SORT_LABELS[shelf.sort]}`}
+              style={styles.sortButton}
+              onPress={() => setSheetShown(true)}
             >
-              <Ionicons name="search" size={18} color={colors.inkSecondary} />
+              <Text style={styles.sortLabel}>{SORT_LABELS[shelf.sort]}</Text>
+              <Ionicons name="chevron-down" size={13} color={colors.inkSecondary} />
             </Pressable>
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`정렬: ${SORT_LABELS[shelf.sort]}`}
-            style={styles.sortButton}
-            onPress={() => setSheetShown(true)}
-          >
-            <Text style={styles.sortLabel}>{SORT_LABELS[shelf.sort]}</Text>
-            <Ionicons name="chevron-down" size={13} color={colors.inkSecondary} />
-          </Pressable>
-          {!shelfEmpty && !searchOpen && shelf.sort === 'rank' && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={editMode ? '완료' : '편집'}
-              accessibilityState={{ disabled: enteringEdit, busy: enteringEdit }}
-              disabled={enteringEdit}
-              style={[styles.editButton, editMode && styles.editButtonOn, enteringEdit && styles.dimmed]}
-              onPress={() => void toggleEdit()}
-            >
-              {enteringEdit ? (
-                <ActivityIndicator size="small" color={colors.inkPrimary} />
-              ) : (
-                <Text style={[styles.editLabel, editMode && styles.editLabelOn]}>
-                  {editMode ? '완료' : '편집'}
-                </Text>
-              )}
-            </Pressable>
-          )}
-        </View>
-      </View>
+            {!shelfEmpty && !searchOpen && shelf.sort === 'rank' && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={editMode ? '완료' : '편집'}
+                accessibilityState={{ disabled: enteringEdit, busy: enteringEdit }}
+                disabled={enteringEdit}
+                style={[styles.editButton, editMode && styles.editButtonOn, enteringEdit && styles.dimmed]}
+                onPress={() => void toggleEdit()}
+              >
+                {enteringEdit ? (
+                  <ActivityIndicator size="small" color={colors.inkPrimary} />
+                ) : (
+                  <Text style={[styles.editLabel, editMode && styles.editLabelOn]}>
+                    {editMode ? '완료' : '편집'}
+                  </Text>
+                )}
+              </Pressable>
+            )}
+          </View>
+        }
+      />
 
       <View style={styles.body}>
         {!shelf.loadFailed && !(shelfEmpty && !filtered) && (
@@ -220,16 +221,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas },
   page: { flex: 1, backgroundColor: colors.canvas },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  kicker: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
-  title: { fontFamily: fonts.display, fontSize: 24, color: colors.inkPrimary, marginTop: 2 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   searchButton: { padding: spacing.xs },
   body: { flex: 1 },

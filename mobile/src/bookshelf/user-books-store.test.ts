@@ -6,9 +6,12 @@ import { hideToast, showToast } from '../core/toast';
 import { deleteShelfEntry, saveShelfOrder } from './shelf-api';
 import { fetchStatusCounts } from './shelf-find-api';
 import { ids, shelfEntry, shelfOf } from './shelf-fixtures';
+import { serveShelf } from './shelf-query-fixture';
 import { useUserBooks } from './use-user-books';
 import { createUserBooksStore, type UserBooksStore } from './user-books-store';
 import { refusal } from '../test-support/refusal';
+import { deferred } from '../test-support/deferred';
+import { settleStore } from '../test-support/settle';
 
 jest.mock('../core/backend', () => ({ queryShelf: jest.fn() }));
 jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: jest.fn() }));
@@ -25,33 +28,15 @@ const COUNTS = { all: 6, want: 1, reading: 2, finished: 3 };
 const RANK: ShelfOrder = { column: 'rank', ascending: true };
 const NEWEST: ShelfOrder = { column: 'created_at', ascending: false };
 
-/** The service answers from this list, cut to the requested range. */
-function serveShelf(rows: UserBook[]) {
-  query.mockImplementation(async (_order, range) => ({
-    data: range ? rows.slice(range.from, range.to + 1) : [...rows],
-    error: null,
-  }));
-}
-
 function refuse(): BackendResult<UserBook[]> {
   return refusal({ message: 'permission denied' });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-async function settle() {
-  await jest.advanceTimersByTimeAsync(0);
 }
 
 async function startedStore(rows: UserBook[]): Promise<UserBooksStore> {
   serveShelf(rows);
   const store = createUserBooksStore();
   store.start();
-  await settle();
+  await settleStore();
   return store;
 }
 
@@ -75,7 +60,7 @@ describe('loading pages', () => {
     const store = createUserBooksStore();
     expect(store.getState()).toMatchObject({ loading: true, hasMore: true, sort: 'rank', userBooks: [] });
     store.start();
-    await settle();
+    await settleStore();
 
     expect(query).toHaveBeenCalledTimes(1);
     expect(query).toHaveBeenCalledWith(RANK, { from: 0, to: 20 }, null);
@@ -166,7 +151,7 @@ describe('a shelf that could not be loaded', () => {
     answer();
     const store = createUserBooksStore();
     store.start();
-    await settle();
+    await settleStore();
     expect(store.getState()).toMatchObject({ loading: false, loadFailed: true, userBooks: [] });
 
     // A reload that fails again keeps the failure; the first one that succeeds clears it.
@@ -193,7 +178,7 @@ describe('a shelf that could not be loaded', () => {
     query.mockResolvedValueOnce(refuse());
     const store = createUserBooksStore();
     store.start();
-    await settle();
+    await settleStore();
     expect(store.getState().loadFailed).toBe(true);
     serveShelf(shelfOf(2));
     await store.fetchAll();
@@ -206,7 +191,7 @@ describe('changeSort', () => {
     query.mockResolvedValueOnce(refuse());
     const store = createUserBooksStore();
     store.start();
-    await settle();
+    await settleStore();
     expect(store.getState().loading).toBe(false);
 
     await store.changeSort('rank');
@@ -542,7 +527,7 @@ describe('the status filter', () => {
     countStatuses.mockResolvedValueOnce({ ...COUNTS, all: 9 });
     await store.onRefresh();
     older.resolve(COUNTS);
-    await settle();
+    await settleStore();
     expect(store.getState().counts).toEqual({ ...COUNTS, all: 9 });
   });
 });
