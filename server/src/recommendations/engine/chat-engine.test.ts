@@ -161,6 +161,26 @@ describe('chat-completions engine', () => {
     });
   }
 
+  it('answers from the catalogue after an answer far larger than any real one, reading only its start', async () => {
+    const total = 64 * 1024 * 1024;
+    let sent = 0;
+    api.answerWith((_request, _body, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      const more = () => {
+        while (sent < total && !response.destroyed) {
+          sent += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', more);
+        }
+        response.end();
+      };
+      response.write('{"choices":[{"message":{"content":"');
+      more();
+    });
+    assert.deepEqual(await engine().recommend(INPUT), recommendFromCatalogue(INPUT));
+    assert.ok(sent < total / 8, `the engine took ${sent} bytes of the answer`);
+  });
+
   it('answers from the catalogue when the API cannot be reached', async () => {
     const unreachable = createChatEngine({
       baseUrl: 'http://127.0.0.1:9/v1',

@@ -31,6 +31,9 @@ export interface ChatEngineOptions {
 // the catalogue's details.
 const CANDIDATE_COUNT = 20;
 const MAX_REASON_LENGTH = 80;
+// A real answer (five books with a line each) is a few kilobytes; anything past this is not one, and
+// reading it whole would let one answer take the server's memory.
+const MAX_ANSWER_BYTES = 1024 * 1024;
 
 const answerSchema = z.object({
   choices: z.array(z.object({ message: z.object({ content: z.string() }) })).min(1),
@@ -88,6 +91,36 @@ function usableReason(reason: string | null | undefined): string | null {
   return line;
 }
 
+/** The answer's text, read only up to MAX_ANSWER_BYTES: a larger one is dropped unread. */
+async function readAnswer(response: Response): Promise<string> {
+  if (Number(response.headers.get('content-length') ?? 0) > MAX_ANSWER_BYTES) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ChatAnswerError('the API answer is too large');
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    size += part.value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw new ChatAnswerError('the API answer is too large');
+    }
+    text += decoder.decode(part.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 async function askModel(
   options: ChatEngineOptions,
   input: RecommendationInput,
@@ -103,8 +136,11 @@ async function askModel(
     body: JSON.stringify({ model: options.model, temperature: 0.4, messages: prompt(input, candidates) }),
     signal: AbortSignal.timeout(options.timeoutMs),
   });
-  if (!response.ok) throw new ChatAnswerError(`the API answered ${response.status}`);
-  const answer = answerSchema.safeParse(await response.json().catch(() => undefined));
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ChatAnswerError(`the API answered ${response.status}`);
+  }
+  const answer = answerSchema.safeParse(parseJson(await readAnswer(response)));
   if (!answer.success) throw new ChatAnswerError('the API answer has no message');
   return answer.data.choices[0]?.message.content ?? '';
 }
