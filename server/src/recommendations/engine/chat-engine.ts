@@ -83,11 +83,21 @@ function parseProposals(content: string): z.output<typeof proposalSchema> {
   return proposals.data;
 }
 
-/** A reason fit to show: one short line of Korean. */
+// The app shows a reason as plain text: no address, link or markup (HTML, Markdown, entities).
+const LINK_OR_MARKUP =
+  /https?:|www\.|[\w-]+\.(?:com|net|org|kr|io|co|me|ly|app|dev|ai|xyz|info)\b|[<>[\]{}`*_#|\\]|&[a-z]+;|&#/i;
+
+// Words that mock the reader or judge what they wrote, rather than speak of the book. A reason is
+// about the book; one that reads like these is not shown at all.
+const MOCKING_OR_JUDGING =
+  /한심|유치|무식|멍청|바보|어리석|형편없|천박|하찮|편협|수준|철이? ?없|주제에|따위|감히|창피|부끄러|이해(?:를|도)? ?못|이해하지 못|모르시|착각|ㅋㅋ|ㅎㅎ|ㅉㅉ|쯧|[으하]셔야/;
+
+/** A reason fit to show: one short line of plain Korean that speaks kindly of the book. */
 function usableReason(reason: string | null | undefined): string | null {
   const line = reason?.trim() ?? '';
   if (line.length === 0 || line.length > MAX_REASON_LENGTH || /[\r\n]/.test(line) || !/[가-힣]/.test(line))
     return null;
+  if (LINK_OR_MARKUP.test(line) || MOCKING_OR_JUDGING.test(line)) return null;
   return line;
 }
 
