@@ -41,6 +41,12 @@ export async function openPgliteDatabase(opts: PgliteOpenOptions): Promise<Pglit
         for (const { text, params } of statements) answers.push((await tx.query<Row>(text, params)).rows);
         return answers;
       }),
+    listen: async (channel, onNotify) => {
+      const stop = await pg.listen(channel, () => onNotify());
+      return async () => {
+        if (!pg.closed) await stop();
+      };
+    },
     close: () => pg.close(),
     dump: () => pg.dumpDataDir('none'),
   };

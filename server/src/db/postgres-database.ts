@@ -124,6 +124,11 @@ export function openPostgresDatabase(databaseUrl: string): Database {
       return (await run) as T;
     },
     batch: (statements) => runBatch(sql, statements),
+    // postgres.js listens on a connection of its own and listens again after it reconnects.
+    listen: async (channel, onNotify) => {
+      const { unlisten } = await sql.listen(channel, () => onNotify());
+      return unlisten;
+    },
     close: () => sql.end({ timeout: 5 }),
   };
 }

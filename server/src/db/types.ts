@@ -26,5 +26,10 @@ export interface Database extends Sql {
    * the whole is rolled back and the batch rejects with that statement's error.
    */
   batch(statements: readonly Statement[]): Promise<Row[][]>;
+  /**
+   * Calls onNotify on every NOTIFY to the channel (sent when its transaction commits), until the
+   * returned stop is called.
+   */
+  listen(channel: string, onNotify: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }

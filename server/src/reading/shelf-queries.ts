@@ -1,4 +1,4 @@
-import { isDatabaseError, type Batch, type Statement } from '../db/index.js';
+import { isDatabaseError, type Batch, type Sql, type Statement } from '../db/index.js';
 import { violatedConstraint } from '../db/database-error.js';
 import { ApiError, notFound } from './api-error.js';
 import type { BookInput } from './book-input.js';
@@ -28,6 +28,10 @@ const LOCK_SHELF: Statement = {
   text: `select pg_advisory_xact_lock(hashtext('vellora.shelf:' || auth.uid()::text))`,
 };
 
+export async function lockShelf(tx: Sql): Promise<void> {
+  await tx.query(LOCK_SHELF.text);
+}
+
 function entryStatement(id: string): Statement {
   return { text: `${ENTRY_SELECT} where ub.id = $1 and ub.user_id = auth.uid()`, params: [id] };
 }
@@ -36,6 +40,40 @@ export async function findEntry(run: Batch, id: string): Promise<ShelfEntry> {
   const [[entry]] = (await run([entryStatement(id)])) as [ShelfEntry[]];
   if (!entry) throw notFound();
   return entry;
+}
+
+/** The book's row found or made, as a statement answering its `id`. */
+function ensureBookStatement(book: BookInput, source: 'catalogue' | 'reader'): Statement {
+  // The shared row of the catalogue's record (no owner), or a row of the caller's own.
+  const owner = source === 'catalogue' ? 'null' : 'auth.uid()';
+  return {
+    text: `select public.ensure_book(${owner}, $1, $2, $3, $4, $5, $6, $7, $8) as id`,
+    params: [
+      book.title,
+      book.author,
+      book.publisher,
+      book.cover_image_url,
+      book.isbn,
+      book.summary,
+      book.genre,
+      book.published_date,
+    ],
+  };
+}
+
+/**
+ * The id of the book's row: the shared row of a catalogue record, or the caller's own row of a book
+ * the catalogue does not hold; found or made.
+ */
+export async function ensureBookRow(
+  tx: Sql,
+  book: BookInput,
+  source: 'catalogue' | 'reader',
+): Promise<string> {
+  const { text, params } = ensureBookStatement(book, source);
+  const [stored] = await tx.query<{ id: string }>(text, params);
+  if (!stored) throw new Error('ensure_book returned no row');
+  return stored.id;
 }
 
 /**
@@ -47,24 +85,14 @@ export async function addEntry(
   book: BookInput,
   source: 'catalogue' | 'reader',
 ): Promise<ShelfEntry> {
-  // The shared row of the catalogue's record (no owner), or a row of the caller's own.
-  const owner = source === 'catalogue' ? 'null' : 'auth.uid()';
+  const ensure = ensureBookStatement(book, source);
   const add: Statement = {
     // A statement of its own after the lock, so its view of the shelf's ranks is taken under it.
     text: `insert into public.user_books (user_id, book_id, rank)
        select auth.uid(), stored.id,
          coalesce((select min(rank) from public.user_books where user_id = (select auth.uid())), 1) - 1
-       from (select public.ensure_book(${owner}, $1, $2, $3, $4, $5, $6, $7, $8) as id) as stored`,
-    params: [
-      book.title,
-      book.author,
-      book.publisher,
-      book.cover_image_url,
-      book.isbn,
-      book.summary,
-      book.genre,
-      book.published_date,
-    ],
+       from (${ensure.text}) as stored`,
+    params: ensure.params,
   };
   // Still under the lock, the entry just added is the only one ranked before all others; read in a
   // statement of its own, it sees the book row that ensure_book may have made.
