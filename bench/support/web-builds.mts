@@ -144,8 +144,9 @@ export function serveBuild(dir: string): Promise<{ url: string; close(): Promise
     const type = extname(file);
     const headers: Record<string, string> = { 'content-type': TYPES[type] ?? 'application/octet-stream' };
     if (COMPRESSED.has(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      if (!cache.has(file)) cache.set(file, gzipSync(body, { level: 9 }));
-      body = cache.get(file)!;
+      const compressed = cache.get(file) ?? gzipSync(body, { level: 9 });
+      cache.set(file, compressed);
+      body = compressed;
       headers['content-encoding'] = 'gzip';
     }
     headers['content-length'] = String(body.length);
