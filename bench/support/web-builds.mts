@@ -101,6 +101,9 @@ export async function buildBoth(): Promise<WebBuilds> {
   const app = join(work, 'app-web');
   const blank = join(work, 'blank-web');
   try {
+    // The app's web font slices, which its own web builds make first; the blank app has none.
+    const buildFonts = join(REPO_ROOT, 'mobile', 'scripts', 'build-web-fonts.mjs');
+    await run(process.execPath, [buildFonts], REPO_ROOT, process.env);
     await exportWeb(join(REPO_ROOT, 'mobile'), app, join(work, 'cache-app'));
     await exportWeb(blankDir, blank, join(work, 'cache-blank'));
   } catch (error) {

@@ -51,6 +51,19 @@ async function waitFor(url: string, child: ChildProcess, what: string): Promise<
   throw new Error(`${what} did not answer at ${url}`);
 }
 
+/** The app's web font slices (mobile/public/fonts/), which Expo serves; done at once while up to date. */
+function buildWebFonts(): Promise<void> {
+  const build = spawn(process.execPath, [join(MOBILE_DIR, 'scripts', 'build-web-fonts.mjs')], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    build.once('error', fail);
+    build.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error('building the web font slices failed')),
+    );
+  });
+}
+
 function stopped(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => child.once('exit', () => done()));
@@ -104,6 +117,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stopAll('SIGTERM'));
 
   try {
+    // While the backend starts.
+    await buildWebFonts();
     await waitFor(`http://127.0.0.1:${settings.LOCAL_SUPABASE_PORT}/outbox`, backend, 'the backend');
     await waitFor(`http://127.0.0.1:${settings.PORT}/`, backend, 'the reading server');
   } catch (error) {
