@@ -71,7 +71,7 @@ try {
   const [port, standInPort] = [await freePort(), await freePort()];
   const startBackend = () =>
     run(
-      fileURLToPath(new URL('../server/src/dev.ts', import.meta.url)),
+      fileURLToPath(new URL('../server/src/local/dev.ts', import.meta.url)),
       {
         DATA_DIR: join(root, 'backend'),
         PORT: String(port),

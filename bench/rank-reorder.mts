@@ -11,9 +11,9 @@
  * Run: npx tsx bench/rank-reorder.mts (BENCH_DATABASES=pglite or postgres for one of them).
  */
 import { withClaims, type Database } from '../server/src/db/index.js';
-import { createTestDatabase, firstRow } from '../server/src/db/test-database.js';
 import { READING_SERVER_ROLE } from '../server/src/reading/route-deps.js';
 import { reorderEntries } from '../server/src/reading/shelf-queries.js';
+import { createTestDatabase, firstRow } from '../server/src/testing/test-database.js';
 import { startTempPostgres } from './support/postgres.mjs';
 import { median, ms } from './support/process.mjs';
 

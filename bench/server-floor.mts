@@ -14,8 +14,8 @@ import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
-import { firstRow } from '../server/src/db/test-database.js';
-import { mintAccessToken } from '../server/src/reading/test-server.js';
+import { firstRow } from '../server/src/testing/test-database.js';
+import { mintAccessToken } from '../server/src/testing/test-server.js';
 import type { BenchServerAddresses } from './support/bench-server.mjs';
 import { type LoadFigures, type LoadRequest, warmLoad } from './support/load.mjs';
 import { startTempPostgres } from './support/postgres.mjs';

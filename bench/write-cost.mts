@@ -5,12 +5,12 @@
  *
  * Run: npx tsx bench/write-cost.mts
  */
-import { firstRow } from '../server/src/db/test-database.js';
+import { firstRow } from '../server/src/testing/test-database.js';
 import {
   startTestReadingServer,
   type TestReadingServer,
   type TestUser,
-} from '../server/src/reading/test-server.js';
+} from '../server/src/testing/test-server.js';
 import { median, ms } from './support/process.mjs';
 
 const SIZES = [50, 2000];

@@ -53,7 +53,7 @@ export async function startBackend(
   ports: BackendPorts,
   env: Record<string, string> = {},
 ): Promise<RunningBackend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/dev.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/local/dev.ts'], {
     cwd: join(REPO_ROOT, 'server'),
     env: {
       ...process.env,

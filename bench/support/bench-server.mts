@@ -8,12 +8,12 @@
 import { Hono } from 'hono';
 
 import { createDemoCatalogue } from '../../server/src/catalogue/demo-catalogue.js';
-import { createLogger } from '../../server/src/config/logger.js';
 import { openDatabase } from '../../server/src/db/index.js';
-import { createTestDatabase } from '../../server/src/db/test-database.js';
+import { createLogger } from '../../server/src/logging/logger.js';
 import { createReadingApp } from '../../server/src/reading/app.js';
 import { startReadingServer } from '../../server/src/reading/start-reading-server.js';
 import { createTokenVerifier } from '../../server/src/reading/token-verifier.js';
+import { createTestDatabase } from '../../server/src/testing/test-database.js';
 
 export interface BenchServerAddresses {
   reading: string;

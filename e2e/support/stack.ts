@@ -46,7 +46,7 @@ function run(
 }
 
 async function startBackend(dataDir: string, ports: { server: number; supabase: number }, webOrigin: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/dev.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/local/dev.ts'], {
     cwd: join(REPO_ROOT, 'server'),
     env: {
       ...process.env,

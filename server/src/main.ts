@@ -2,9 +2,9 @@
  * Production: the reading server alone, on the project's PostgreSQL (DATABASE_URL), verifying the
  * project's access tokens. Stateless: run as many as needed behind a load balancer.
  */
-import { createLogger } from './config/logger.js';
 import { readSettings, SettingsError } from './config/settings.js';
 import { migrate, openDatabase } from './db/index.js';
+import { createLogger } from './logging/logger.js';
 import { stopOnSignals } from './reading/run-until-signal.js';
 import { serveReading } from './reading/serve-reading.js';
 

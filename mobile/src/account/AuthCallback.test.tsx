@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import * as backend from '../core/backend';
 import { run, type AuthCallbackParams } from './auth-callback-run';
 import { AuthCallback } from './AuthCallback';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../core/backend', () => ({ exchangeCode: jest.fn(), setSession: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
@@ -12,7 +13,7 @@ jest.mock('expo-web-browser', () => ({
 
 const mocked = jest.mocked(backend);
 const accepted = { data: undefined, error: null } as const;
-const refused = { data: null, error: { code: 'flow_state_not_found', message: 'gone' } } as const;
+const refused = refusal({ code: 'flow_state_not_found', message: 'gone' });
 
 beforeEach(() => {
   jest.clearAllMocks();

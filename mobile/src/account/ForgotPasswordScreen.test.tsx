@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import * as backend from '../core/backend';
 import { showToast } from '../core/toast';
 import { ForgotPasswordScreen, MOVE_TO_LOGIN_MS } from './ForgotPasswordScreen';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../core/backend', () => ({ sendPasswordResetMail: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
@@ -76,10 +77,9 @@ it('sends a mail and moves once for each of two quick requests, even after leavi
 });
 
 it('shows a refusal through its own table and does not move', async () => {
-  mocked.sendPasswordResetMail.mockResolvedValue({
-    data: null,
-    error: { code: 'over_email_send_rate_limit', message: 'email rate limit exceeded' },
-  });
+  mocked.sendPasswordResetMail.mockResolvedValue(
+    refusal({ code: 'over_email_send_rate_limit', message: 'email rate limit exceeded' }),
+  );
   await request('reader@example.com');
   expect(toast).toHaveBeenCalledWith({ type: 'error', text1: '잠시 후 다시 시도해주세요.' });
   await act(async () => jest.advanceTimersByTime(MOVE_TO_LOGIN_MS * 2));

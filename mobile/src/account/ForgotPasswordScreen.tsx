@@ -4,14 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import { authReturnLink } from '../core/auth-return-link';
 import { sendPasswordResetMail } from '../core/backend';
+import { raiseIfRefused, readerMessage } from '../core/errors';
 import { showToast } from '../core/toast';
 import { spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { AccountField } from './AccountField';
+import { AUTH_MESSAGES } from './auth-messages';
 import { AuthPage } from './AuthPage';
-import { raiseIfRefused } from './auth-failure';
 import { isEmailAddress } from './email-address';
-import { toKoreanError } from './reset-mail-error';
 import { TextLink } from './TextLink';
 
 /** How long the success toast is read before the page moves on to sign-in. */
@@ -39,7 +39,7 @@ export function ForgotPasswordScreen() {
       // Not tied to the page: it moves to sign-in even if the user has left meanwhile.
       setTimeout(() => router.replace('/(auth)/login'), MOVE_TO_LOGIN_MS);
     } catch (failure) {
-      showToast({ type: 'error', text1: toKoreanError(failure) });
+      showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.resetMail }) });
     } finally {
       setBusy(false);
     }

@@ -7,6 +7,7 @@ import * as backend from '../core/backend';
 import { showToast } from '../core/toast';
 import { AuthLayout } from './AuthLayout';
 import { LoginScreen } from './LoginScreen';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../core/backend', () => ({
   signInWithPassword: jest.fn(),
@@ -115,7 +116,7 @@ describe('e-mail sign-in', () => {
     ],
     [{ code: 'unexpected_failure', message: 'Database unavailable' }, 'Database unavailable'],
   ])('shows a refusal %j as "%s" and keeps both fields', async (error, message) => {
-    mocked.signInWithPassword.mockResolvedValue({ data: null, error });
+    mocked.signInWithPassword.mockResolvedValue(refusal(error));
     openLogin();
     type('이메일', 'reader@example.com');
     type('비밀번호', 'wrong-one');
@@ -188,11 +189,7 @@ describe('Google sign-in', () => {
     ],
     [
       'a refused start',
-      () =>
-        mocked.startOAuth.mockResolvedValue({
-          data: null,
-          error: { code: 'over_request_rate_limit', message: 'x' },
-        }),
+      () => mocked.startOAuth.mockResolvedValue(refusal({ code: 'over_request_rate_limit', message: 'x' })),
       '요청이 너무 많습니다. 잠시 후 다시 시도해주세요.',
     ],
     [

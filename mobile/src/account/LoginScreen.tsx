@@ -5,16 +5,16 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { authReturnLink } from '../core/auth-return-link';
 import { signInWithPassword, startOAuth } from '../core/backend';
+import { raiseIfRefused, readerMessage } from '../core/errors';
 import { showToast } from '../core/toast';
 import { colors, fonts, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Text } from '../ui/Text';
 import { AccountField } from './AccountField';
+import { AUTH_MESSAGES } from './auth-messages';
 import { AuthPage } from './AuthPage';
-import { raiseIfRefused } from './auth-failure';
 import { completeOAuth } from './complete-oauth';
 import { completePendingAuthSession } from './complete-pending-auth-session';
-import { toKoreanError } from './login-error';
 import { TextLink } from './TextLink';
 
 // Once per run, as soon as the sign-in page is part of the running app: a browser session left pending
@@ -42,7 +42,7 @@ export function LoginScreen() {
       raiseIfRefused(await signInWithPassword(email.trim(), password));
       router.replace('/(tabs)');
     } catch (failure) {
-      showToast({ type: 'error', text1: toKoreanError(failure) });
+      showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.login }) });
     } finally {
       setBusy(null);
     }
@@ -63,7 +63,7 @@ export function LoginScreen() {
       if (!(await completeOAuth(result.url))) throw new Error('로그인 응답을 해석하지 못했습니다.');
       router.replace('/(tabs)');
     } catch (failure) {
-      showToast({ type: 'error', text1: toKoreanError(failure) });
+      showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.login }) });
     } finally {
       setBusy(null);
     }

@@ -6,6 +6,7 @@ import { showToast } from '../core/toast';
 import { fakeSession } from '../test-support/fake-session';
 import { sessionControl } from '../test-support/session-control';
 import { MyPageScreen, NAME_SAVED_TOAST_DELAY_MS } from './MyPageScreen';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../core/backend', () => ({
   ...require('../test-support/session-control').backendWithSessions(),
@@ -71,7 +72,7 @@ describe('the profile card', () => {
     ['no row', { data: null, error: null }],
     ['a null name', stored(null)],
     ['a blank name', stored('   ')],
-    ['a failed read', { data: null, error: { message: 'offline' } }],
+    ['a failed read', refusal({ message: 'offline' })],
   ])('shows "독자님" for %s', async (_case, answer) => {
     mocked.queryDisplayName.mockResolvedValue(answer);
     await openPage();
@@ -145,8 +146,8 @@ describe('the name sheet', () => {
 
   it('keeps the sheet and its text open on a refused save, with the service’s message or its own', async () => {
     mocked.updateDisplayName
-      .mockResolvedValueOnce({ data: null, error: { code: '42501', message: 'permission denied' } })
-      .mockResolvedValueOnce({ data: null, error: { message: '' } });
+      .mockResolvedValueOnce(refusal({ code: '42501', message: 'permission denied' }))
+      .mockResolvedValueOnce(refusal({ message: '' }));
     await openPage();
     await act(async () => fireEvent.press(screen.getByTestId('profile-card')));
     fireEvent.changeText(screen.getByPlaceholderText('이름'), '새 이름');
@@ -195,7 +196,7 @@ describe('the account rows', () => {
   });
 
   it('shows a refused sign-out and stays', async () => {
-    mocked.signOut.mockResolvedValue({ data: null, error: { message: '' } });
+    mocked.signOut.mockResolvedValue(refusal({ message: '' }));
     await openPage();
     await press('로그아웃');
     expect(toast).toHaveBeenCalledWith({ type: 'error', text1: '로그아웃에 실패했습니다.' });
@@ -249,7 +250,7 @@ describe('the account rows', () => {
     ],
     [{ message: '' }, '계정 탈퇴에 실패했습니다.'],
   ])('keeps the user signed in on this page after a refused deletion %j', async (error, message) => {
-    mocked.deleteAccount.mockResolvedValue({ data: null, error });
+    mocked.deleteAccount.mockResolvedValue(refusal(error));
     jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[1]?.onPress?.());
     await openPage();
     await press('계정 탈퇴');

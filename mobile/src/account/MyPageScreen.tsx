@@ -4,15 +4,14 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageOf } from '../core/api-error';
 import { updateDisplayName } from '../core/backend';
+import { raiseIfRefused, readerMessage } from '../core/errors';
 import { AppVersion, PolicyPagesBaseAddress, SupportMailAddress } from '../core/settings';
 import { showToast } from '../core/toast';
 import { useAuth } from '../shell/use-auth';
 import { colors, fonts, radius, shadow, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { deleteAccount, openExternal, signOut } from './account-actions';
-import { raiseIfRefused } from './auth-failure';
 import { MyPageRow } from './MyPageRow';
 import { NameEditSheet } from './NameEditSheet';
 import { nameToSave, shownName } from './profile-name';
@@ -55,7 +54,7 @@ export function MyPageScreen() {
         NAME_SAVED_TOAST_DELAY_MS,
       );
     } catch (failure) {
-      showToast({ type: 'error', text1: messageOf(failure, '이름 변경에 실패했습니다.') });
+      showToast({ type: 'error', text1: readerMessage(failure, { fallback: '이름 변경에 실패했습니다.' }) });
     } finally {
       setSaving(false);
     }
@@ -67,7 +66,7 @@ export function MyPageScreen() {
       await signOut();
       router.replace('/(auth)/welcome');
     } catch (failure) {
-      showToast({ type: 'error', text1: messageOf(failure, '로그아웃에 실패했습니다.') });
+      showToast({ type: 'error', text1: readerMessage(failure, { fallback: '로그아웃에 실패했습니다.' }) });
     } finally {
       setAccountBusy(null);
     }
@@ -80,7 +79,7 @@ export function MyPageScreen() {
       showToast({ type: 'success', text1: '계정이 삭제되었습니다.' });
       router.replace('/(auth)/welcome');
     } catch (failure) {
-      showToast({ type: 'error', text1: messageOf(failure, '계정 탈퇴에 실패했습니다.') });
+      showToast({ type: 'error', text1: readerMessage(failure, { fallback: '계정 탈퇴에 실패했습니다.' }) });
     } finally {
       setAccountBusy(null);
     }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import * as backend from '../core/backend';
 import { showToast } from '../core/toast';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../core/backend', () => ({ updatePassword: jest.fn(), signOut: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
@@ -65,16 +66,15 @@ it('sets six blanks as typed, signs out before moving to sign-in', async () => {
 });
 
 it('moves to sign-in even when the sign-out is refused', async () => {
-  mocked.signOut.mockResolvedValue({ data: null, error: { message: 'offline' } });
+  mocked.signOut.mockResolvedValue(refusal({ message: 'offline' }));
   await submit('secret1', 'secret1');
   expect(screen).toHavePathname('/login');
 });
 
 it('shows a reused password through its own table, stays, keeps both fields and does not sign out', async () => {
-  mocked.updatePassword.mockResolvedValue({
-    data: null,
-    error: { code: 'same_password', message: 'New password should be different from the old password.' },
-  });
+  mocked.updatePassword.mockResolvedValue(
+    refusal({ code: 'same_password', message: 'New password should be different from the old password.' }),
+  );
   await submit('secret1', 'secret1');
   expect(toast).toHaveBeenCalledWith({ type: 'error', text1: '이전과 다른 비밀번호로 설정해주세요.' });
   expect(mocked.signOut).not.toHaveBeenCalled();

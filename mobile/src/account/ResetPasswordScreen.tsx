@@ -3,13 +3,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { signOut, updatePassword } from '../core/backend';
+import { raiseIfRefused, readerMessage } from '../core/errors';
 import { showToast } from '../core/toast';
 import { spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { AccountField } from './AccountField';
+import { AUTH_MESSAGES } from './auth-messages';
 import { AuthPage } from './AuthPage';
-import { raiseIfRefused } from './auth-failure';
-import { toKoreanError } from './new-password-error';
 
 /** Sets a new password in the recovery session, then signs out so the user signs in with it. */
 export function ResetPasswordScreen() {
@@ -35,7 +35,7 @@ export function ResetPasswordScreen() {
       showToast({ type: 'success', text1: '비밀번호가 변경됐어요. 새 비밀번호로 로그인해주세요.' });
       router.replace('/(auth)/login');
     } catch (failure) {
-      showToast({ type: 'error', text1: toKoreanError(failure) });
+      showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.newPassword }) });
     } finally {
       setBusy(false);
     }

@@ -5,6 +5,7 @@ import * as backend from '../core/backend';
 import { showToast } from '../core/toast';
 import { RegistrationSuccessScreen } from './RegistrationSuccessScreen';
 import { SignUpScreen } from './SignUpScreen';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../core/backend', () => ({ signUp: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
@@ -96,10 +97,9 @@ it('sends the trimmed address and nickname with the password as typed, and opens
 });
 
 it('shows a taken address as its own message and keeps all four fields', async () => {
-  mocked.signUp.mockResolvedValue({
-    data: null,
-    error: { code: 'user_already_exists', message: 'User already registered' },
-  });
+  mocked.signUp.mockResolvedValue(
+    refusal({ code: 'user_already_exists', message: 'User already registered' }),
+  );
   const form = { nickname: '책벌레', email: 'reader@example.com', password: 'secret1', confirm: 'secret1' };
   fill(form);
   await submit();

@@ -3,14 +3,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { signUp } from '../core/backend';
+import { raiseIfRefused, readerMessage } from '../core/errors';
 import { showToast } from '../core/toast';
 import { colors, fonts, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Text } from '../ui/Text';
 import { AccountField } from './AccountField';
+import { AUTH_MESSAGES } from './auth-messages';
 import { AuthPage } from './AuthPage';
-import { raiseIfRefused } from './auth-failure';
-import { toKoreanError } from './sign-up-error';
 import { signUpMessages, type SignUpField, type SignUpForm, type SignUpMessages } from './sign-up-validation';
 import { TextLink } from './TextLink';
 
@@ -50,7 +50,7 @@ export function SignUpScreen() {
       setForm((previous) => ({ ...previous, password: '', confirm: '' }));
       router.replace({ pathname: '/(auth)/registration-success', params: { email } });
     } catch (failure) {
-      showToast({ type: 'error', text1: toKoreanError(failure) });
+      showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.signUp }) });
     } finally {
       setBusy(false);
     }

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
 import * as backend from '../core/backend';
+import { raiseIfRefused } from '../core/errors';
 import { showToast } from '../core/toast';
-import { raiseIfRefused } from './auth-failure';
 
 /** Signs out at the service; raises its refusal. */
 export async function signOut(): Promise<void> {

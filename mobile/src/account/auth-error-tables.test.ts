@@ -1,18 +1,10 @@
-import { AuthFailure } from './auth-failure';
-import { toKoreanError as loginError } from './login-error';
-import { toKoreanError as newPasswordError } from './new-password-error';
-import { toKoreanError as resetMailError } from './reset-mail-error';
-import { toKoreanError as signUpError } from './sign-up-error';
+import { ApiError, offlineFailure, readerMessage } from '../core/errors';
+import { AUTH_MESSAGES } from './auth-messages';
 
-const pages = {
-  login: loginError,
-  signUp: signUpError,
-  resetMail: resetMailError,
-  newPassword: newPasswordError,
-};
+const pages = AUTH_MESSAGES;
 
 function refusal(code: string) {
-  return new AuthFailure({ code, message: `service says ${code}` });
+  return new ApiError(`service says ${code}`, code);
 }
 
 const INVALID = '올바른 이메일 형식이 아닙니다.';
@@ -64,7 +56,7 @@ const expected: Record<string, Record<keyof typeof pages, string | null>> = {
 };
 
 describe.each(Object.keys(pages) as (keyof typeof pages)[])('the %s page', (page) => {
-  const toKoreanError = pages[page];
+  const toKoreanError = (failure: unknown) => readerMessage(failure, { table: pages[page] });
 
   it.each(Object.keys(expected))('answers a refusal with code %s from its own table', (code) => {
     const row = expected[code]![page];
@@ -74,8 +66,14 @@ describe.each(Object.keys(pages) as (keyof typeof pages)[])('the %s page', (page
   it('shows the failure’s own message for an unknown code or none, else the generic message', () => {
     expect(toKoreanError(refusal('something_new'))).toBe('service says something_new');
     expect(toKoreanError(new Error('OAuth URL을 받지 못했습니다.'))).toBe('OAuth URL을 받지 못했습니다.');
-    expect(toKoreanError(new AuthFailure({ message: '' }))).toBe('오류가 발생했습니다.');
+    expect(toKoreanError(new ApiError(''))).toBe('오류가 발생했습니다.');
     expect(toKoreanError('not an error')).toBe('오류가 발생했습니다.');
+  });
+
+  it('shows the one connection message for a refusal that never reached the service', () => {
+    expect(toKoreanError(offlineFailure(new TypeError('Failed to fetch')))).toBe(
+      '서버에 연결할 수 없습니다. 네트워크 연결을 확인해주세요.',
+    );
   });
 
   it('does not read inherited names as codes', () => {

@@ -1,5 +1,6 @@
 import * as backend from '../core/backend';
 import { completeOAuth } from './complete-oauth';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../core/backend', () => ({ exchangeCode: jest.fn(), setSession: jest.fn() }));
 
@@ -47,10 +48,7 @@ it('exchanges a code and ignores tokens in the fragment', async () => {
 });
 
 it('raises a refused code and does not fall back to the tokens', async () => {
-  mocked.exchangeCode.mockResolvedValue({
-    data: null,
-    error: { code: 'flow_state_not_found', message: 'gone' },
-  });
+  mocked.exchangeCode.mockResolvedValue(refusal({ code: 'flow_state_not_found', message: 'gone' }));
   await expect(completeOAuth(`${RETURN}?code=abc#access_token=at&refresh_token=rt`)).rejects.toMatchObject({
     code: 'flow_state_not_found',
     message: 'gone',
@@ -66,7 +64,7 @@ it('sets the session from both tokens of the fragment', async () => {
 });
 
 it('raises a refused token pair', async () => {
-  mocked.setSession.mockResolvedValue({ data: null, error: { code: 'bad_jwt', message: 'invalid JWT' } });
+  mocked.setSession.mockResolvedValue(refusal({ code: 'bad_jwt', message: 'invalid JWT' }));
   await expect(completeOAuth(`${RETURN}#access_token=at&refresh_token=rt`)).rejects.toThrow('invalid JWT');
 });
 

@@ -1,5 +1,5 @@
 import { exchangeCode, setSession } from '../core/backend';
-import { raiseIfRefused } from './auth-failure';
+import { raiseIfRefused } from '../core/errors';
 
 export interface ReturnAddressParts {
   query: URLSearchParams;

@@ -1,4 +1,5 @@
 import { queryReview } from '../core/backend';
+import { createAnswerOrder, createStore, type Timer } from '../core/create-store';
 import type { DateText, ReadingStatus, UserBook } from '../core/records';
 import { today } from '../core/reading-status';
 import { showApiError } from '../core/show-api-error';
@@ -58,67 +59,61 @@ function datesForStatus(entry: UserBook, status: ReadingStatus): Pick<UserBook, 
 /**
  * The book detail's state and operations, outside React so each step reads the state as it stands.
  *
- * Answers that arrive late: every change of entry starts a new turn, and a load or save applies its
- * answer to the working copy and the review only in the turn it started in. The recommendation list
- * belongs to the last entry shown; a fetch applies its list only if nothing cleared the list meanwhile.
+ * Answers that arrive late: a change of entry drops every load and save still on its way, and among
+ * requests of one kind the latest answer wins. The recommendation list belongs to the last entry shown;
+ * a fetch applies its list only if nothing cleared the list meanwhile.
  */
 export function createBookDetailStore(initialEntry: UserBook | null): BookDetailStore {
-  let state: BookDetailState = {
+  const store = createStore<BookDetailState>({
     review: null,
     loading: false,
     saving: false,
     localBook: initialEntry,
     recommendations: [],
     fetchingRecs: false,
-  };
-  const listeners = new Set<() => void>();
+  });
+  const { getState, update: set } = store;
+  const loads = createAnswerOrder();
+  const dateSaves = createAnswerOrder();
+  const reviewSaves = createAnswerOrder();
+  const lists = createAnswerOrder();
+  const polls = createAnswerOrder();
 
   let shown = false;
   let shownId: string | null = null;
   let lastBookId: string | null = null;
-  let turn = 0;
-  let loadTicket = 0;
-  let listTurn = 0;
-  let fetchTicket = 0;
   let savesRunning = 0;
   let disposed = false;
-  let pollChain = 0;
-  let pollTimer: ReturnType<typeof setTimeout> | null = null;
-
-  function set(patch: Partial<BookDetailState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
+  let pollTimer: Timer | null = null;
 
   function clearList() {
-    listTurn += 1;
-    if (state.recommendations.length > 0) set({ recommendations: [] });
+    lists.dropPending();
+    if (getState().recommendations.length > 0) set({ recommendations: [] });
   }
 
   function stopWatching() {
-    if (pollTimer !== null) clearTimeout(pollTimer);
+    pollTimer?.cancel();
     pollTimer = null;
-    pollChain += 1;
+    polls.dropPending();
   }
 
   // While the open review is being analysed, its status is read again every few seconds, so that the
   // fetch button becomes usable by itself once the analysis is done.
   function watchAnalysis() {
-    const { review, localBook } = state;
+    const { review, localBook } = getState();
     if (disposed || pollTimer !== null || !localBook || !review?.id || !isAnalysing(review.ai_status)) return;
-    const chain = pollChain;
-    const startedIn = turn;
+    const ticket = polls.begin();
     const reviewId = review.id;
-    pollTimer = setTimeout(async () => {
+    pollTimer = store.later(ANALYSIS_POLL_MS, async () => {
       const stored = await readStoredReview(localBook.id);
-      if (chain !== pollChain) return;
+      if (!polls.accept(ticket)) return;
       pollTimer = null;
-      if (stored && startedIn === turn && state.review?.id === reviewId) {
-        const status = stored.ai_status;
-        if (status !== state.review.ai_status) set({ review: { ...state.review, ai_status: status } });
+      const current = getState().review;
+      if (stored && current?.id === reviewId && stored.ai_status !== current.ai_status) {
+        set({ review: { ...current, ai_status: stored.ai_status } });
       }
       watchAnalysis();
-    }, ANALYSIS_POLL_MS);
+    });
   }
 
   /** The entry's review, or null when the service refused or could not be reached. */
@@ -131,13 +126,13 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
     }
   }
 
-  async function load(entry: UserBook) {
-    const startedIn = turn;
-    const ticket = ++loadTicket;
-    set({ loading: true });
-    const [review, detail] = await Promise.all([readStoredReview(entry.id), fetchEntryDetail(entry.id)]);
-    if (startedIn === turn) {
-      const copy = state.localBook;
+  // Only the latest load ends the spinner: an older one may finish after a newer one started.
+  const load = (entry: UserBook) =>
+    store.whileBusy('loading', async () => {
+      const ticket = loads.begin();
+      const [review, detail] = await Promise.all([readStoredReview(entry.id), fetchEntryDetail(entry.id)]);
+      if (!loads.accept(ticket)) return;
+      const copy = getState().localBook;
       set({
         review,
         localBook:
@@ -151,28 +146,26 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
             : copy,
       });
       watchAnalysis();
-    }
-    // Only the latest load ends the spinner: an older one may finish after a newer one started.
-    if (ticket === loadTicket) set({ loading: false });
-  }
+    });
 
-  function beginSave() {
+  // Saving stays on while any save runs, whichever ends first.
+  async function save(work: () => Promise<void>) {
     savesRunning += 1;
     set({ saving: true });
-  }
-
-  function endSave() {
-    savesRunning -= 1;
-    if (savesRunning === 0) set({ saving: false });
+    try {
+      await work();
+      showToast({ type: 'success', text1: SAVED_MESSAGE });
+    } catch (failure) {
+      showApiError(failure);
+    } finally {
+      savesRunning -= 1;
+      if (savesRunning === 0) set({ saving: false });
+    }
   }
 
   return {
-    getState: () => state,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState,
+    subscribe: store.subscribe,
 
     showEntry(entry) {
       const id = entry?.id ?? null;
@@ -186,7 +179,7 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
       shown = true;
       disposed = false;
       shownId = id;
-      turn += 1;
+      [loads, dateSaves, reviewSaves].forEach((order) => order.dropPending());
       stopWatching();
       if (id !== null && id !== lastBookId) clearList();
       if (id !== null) lastBookId = id;
@@ -200,38 +193,32 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
     },
 
     updateStatus(status) {
-      const copy = state.localBook;
+      const copy = getState().localBook;
       if (!copy) return;
       set({ localBook: { ...copy, ...datesForStatus(copy, status) } });
     },
 
     async saveDates(startDate, endDate) {
-      const copy = state.localBook;
+      const copy = getState().localBook;
       if (!copy) return;
-      const startedIn = turn;
-      beginSave();
-      try {
+      const ticket = dateSaves.begin();
+      await save(async () => {
         await saveEntryDates(copy.id, startDate, endDate);
-        if (startedIn === turn && state.localBook) {
-          set({ localBook: { ...state.localBook, start_date: startDate, end_date: endDate } });
+        const current = getState().localBook;
+        if (current && dateSaves.accept(ticket)) {
+          set({ localBook: { ...current, start_date: startDate, end_date: endDate } });
         }
-        showToast({ type: 'success', text1: SAVED_MESSAGE });
-      } catch (failure) {
-        showApiError(failure);
-      } finally {
-        endSave();
-      }
+      });
     },
 
     async saveReview(rating, memo, sentences, content) {
-      const copy = state.localBook;
+      const copy = getState().localBook;
       if (!copy) return;
-      const startedIn = turn;
-      beginSave();
-      try {
+      const ticket = reviewSaves.begin();
+      await save(async () => {
         const body = buildReviewBody(copy.id, rating, memo, sentences, content);
-        const stored = await sendReview(state.review?.id, body);
-        if (startedIn === turn) {
+        const stored = await sendReview(getState().review?.id, body);
+        if (reviewSaves.accept(ticket)) {
           set({ review: stored });
           // A status read before this save may tell of the analysis it replaced: start again.
           stopWatching();
@@ -239,28 +226,22 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
         }
         // The list was drawn from the review as it was; it is outdated even when nothing changed.
         if (lastBookId === copy.id) clearList();
-        showToast({ type: 'success', text1: SAVED_MESSAGE });
-      } catch (failure) {
-        showApiError(failure);
-      } finally {
-        endSave();
-      }
+      });
     },
 
-    async fetchRecommendations(refresh = false) {
-      const review = state.review;
-      if (!review?.id || !review.content) return;
-      const startedIn = listTurn;
-      const ticket = ++fetchTicket;
-      set({ fetchingRecs: true });
-      try {
-        const list = await requestRecommendations(review.id, refresh);
-        if (startedIn === listTurn) set({ recommendations: list });
-      } catch (failure) {
-        showApiError(failure);
-      } finally {
-        if (ticket === fetchTicket) set({ fetchingRecs: false });
-      }
+    fetchRecommendations(refresh = false) {
+      const review = getState().review;
+      const reviewId = review?.id;
+      if (!reviewId || !review.content) return Promise.resolve();
+      const ticket = lists.begin();
+      return store.whileBusy('fetchingRecs', async () => {
+        try {
+          const list = await requestRecommendations(reviewId, refresh);
+          if (lists.accept(ticket)) set({ recommendations: list });
+        } catch (failure) {
+          showApiError(failure);
+        }
+      });
     },
   };
 }

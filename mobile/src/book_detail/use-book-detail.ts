@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useStore } from '../core/create-store';
 import type { ReadingStatus, UserBook } from '../core/records';
 import { deriveStatus } from '../core/reading-status';
 import { createBookDetailStore, type BookDetailOperations, type BookDetailState } from './book-detail-store';
@@ -12,7 +13,7 @@ export interface BookDetail extends BookDetailState, BookDetailOperations {
 /** The book detail store: one per detail sheet, kept while the sheet exists, also across closing. */
 export function useBookDetail(userBook: UserBook | null): BookDetail {
   const [store] = useState(() => createBookDetailStore(userBook));
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const state = useStore(store);
 
   // The store ignores a new record with the same id: the working copy stays while the entry is open.
   useEffect(() => {

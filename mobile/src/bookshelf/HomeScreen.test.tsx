@@ -8,6 +8,7 @@ import { queryShelf } from '../core/backend';
 import type { UserBook } from '../core/records';
 import { HomeScreen } from './HomeScreen';
 import { shelfEntry, shelfOf } from './shelf-fixtures';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
 jest.mock('../core/backend', () => ({
@@ -93,7 +94,7 @@ describe('HomeScreen', () => {
   });
 
   it('a first load that fails shows an error with "다시 시도", never the empty state', async () => {
-    query.mockResolvedValue({ data: null, error: { message: 'fetch failed' } });
+    query.mockResolvedValue(refusal({ message: 'fetch failed' }));
     await renderHome();
     expect(screen.getByText('서재를 불러오지 못했어요')).toBeTruthy();
     expect(screen.queryByText('아직 담은 책이 없어요')).toBeNull();
@@ -152,7 +153,7 @@ describe('HomeScreen', () => {
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true }, { from: 21, to: 41 });
 
     // A failed whole-shelf load still enters edit mode with further pages left to load.
-    query.mockResolvedValueOnce({ data: null, error: { message: 'permission denied' } });
+    query.mockResolvedValueOnce(refusal({ message: 'permission denied' }));
     fireEvent.press(screen.getByText('편집'));
     await settle();
     expect(screen.getByText('완료')).toBeTruthy();

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useStore } from '../core/create-store';
 import { createUserBooksStore, type UserBooksOperations, type UserBooksState } from './user-books-store';
 
 export { SORT_LABELS, buildQuery, type SortKey } from './sort-keys';
@@ -12,7 +13,7 @@ export interface UserBooks extends UserBooksState, UserBooksOperations {
 /** The shelf store: one per shelf screen, created with it and kept for its whole life. */
 export function useUserBooks(): UserBooks {
   const [store] = useState(createUserBooksStore);
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const state = useStore(store);
 
   useEffect(() => {
     store.start();

@@ -7,6 +7,7 @@ import { deleteShelfEntry, saveShelfOrder } from './shelf-api';
 import { ids, shelfEntry, shelfOf } from './shelf-fixtures';
 import { useUserBooks } from './use-user-books';
 import { createUserBooksStore, type UserBooksStore } from './user-books-store';
+import { refusal } from '../test-support/refusal';
 
 jest.mock('../core/backend', () => ({ queryShelf: jest.fn() }));
 jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: jest.fn() }));
@@ -29,7 +30,7 @@ function serveShelf(rows: UserBook[]) {
 }
 
 function refuse(): BackendResult<UserBook[]> {
-  return { data: null, error: { message: 'permission denied' } };
+  return refusal({ message: 'permission denied' });
 }
 
 function deferred<T>() {

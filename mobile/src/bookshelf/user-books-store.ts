@@ -1,4 +1,5 @@
 import { queryShelf, type BackendResult } from '../core/backend';
+import { createAnswerOrder, createStore, type Timer } from '../core/create-store';
 import type { UserBook } from '../core/records';
 import { showApiError } from '../core/show-api-error';
 import { hideToast, showToast } from '../core/toast';
@@ -44,7 +45,7 @@ export interface UserBooksStore extends UserBooksOperations {
 
 interface PendingDeletion {
   entry: UserBook;
-  timer: ReturnType<typeof setTimeout>;
+  timer: Timer;
   /** The request has gone out: an undo can no longer stop it. */
   sent: boolean;
 }
@@ -53,12 +54,12 @@ interface PendingDeletion {
  * The shelf's state and operations, outside React so that every step reads the list as it stands at
  * that moment (the roll-back copy of a drop is the list at the drop).
  *
- * Overlapping loads: each load that replaces the list, and each drop, takes a stamp when it starts. A
- * reply is applied only if nothing that started later has been applied already and the order it was
- * asked in is still the active one; a next page is appended only to the very list it continues.
+ * Overlapping loads: each load that replaces the list, and each drop, is numbered when it starts. A
+ * reply is applied only if no newer one has been applied already and the order it was asked in is
+ * still the active one; a next page is appended only to the very list it continues.
  */
 export function createUserBooksStore(): UserBooksStore {
-  let state: UserBooksState = {
+  const store = createStore<UserBooksState>({
     userBooks: [],
     loading: true,
     loadingMore: false,
@@ -66,37 +67,28 @@ export function createUserBooksStore(): UserBooksStore {
     hasMore: true,
     sort: 'rank',
     loadFailed: false,
-  };
-  const listeners = new Set<() => void>();
+  });
+  const { getState, update } = store;
+  const answers = createAnswerOrder();
   let started = false;
   // Once a load has succeeded the shelf shown is a real answer, which later failures leave in place.
   let everLoaded = false;
 
   let activeKey: SortKey = 'rank';
   let pageCounter = 0;
-  let lastStamp = 0;
-  let appliedStamp = 0;
-  // Overlapping loads of the same kind: only the latest one clears its flag.
-  let loadingTicket = 0;
-  let refreshTicket = 0;
   const pending = new Map<string, PendingDeletion>();
-  // Entries deleted on the server, with the last stamp handed out when the deletion went through: a
-  // load stamped no later than that may have read the row before it was gone.
+  // Entries deleted on the server, with the last request number handed out when the deletion went
+  // through: a load numbered no later than that may have read the row before it was gone.
   const deletedAt = new Map<string, number>();
-
-  function update(patch: Partial<UserBooksState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
 
   // An entry waiting to be deleted stays off the shelf even when a reload brings it back from the
   // service, which still holds it until the request has gone through; so does one already deleted
   // when the reload was asked for before the deletion went through.
-  function withoutDeleted(rows: UserBook[], stamp: number): UserBook[] {
+  function withoutDeleted(rows: UserBook[], ticket: number): UserBook[] {
     if (pending.size === 0 && deletedAt.size === 0) return rows;
     return rows.filter((row) => {
       const deletedBy = deletedAt.get(row.id);
-      return !pending.has(row.id) && (deletedBy === undefined || stamp > deletedBy);
+      return !pending.has(row.id) && (deletedBy === undefined || ticket > deletedBy);
     });
   }
 
@@ -110,7 +102,7 @@ export function createUserBooksStore(): UserBooksStore {
   }
 
   function noteFailedLoad() {
-    if (!everLoaded && !state.loadFailed) update({ loadFailed: true });
+    if (!everLoaded && !getState().loadFailed) update({ loadFailed: true });
   }
 
   function noteLoaded(): Partial<UserBooksState> {
@@ -120,8 +112,8 @@ export function createUserBooksStore(): UserBooksStore {
 
   async function loadPage(page: number, mode: 'replace' | 'append'): Promise<void> {
     const key = activeKey;
-    const stamp = ++lastStamp;
-    const continuesStamp = appliedStamp;
+    const ticket = answers.begin();
+    const continues = answers.lastApplied;
     const from = page * PAGE_SIZE;
     const rows = await safeQuery(() => queryShelf(buildQuery(key), { from, to: from + PAGE_SIZE - 1 }));
     if (!rows) {
@@ -130,32 +122,24 @@ export function createUserBooksStore(): UserBooksStore {
     }
     if (key !== activeKey) return;
     if (mode === 'replace') {
-      if (stamp <= appliedStamp) return;
-      appliedStamp = stamp;
+      if (!answers.accept(ticket)) return;
       update({
-        userBooks: withoutDeleted(rows, stamp),
+        userBooks: withoutDeleted(rows, ticket),
         hasMore: rows.length === PAGE_SIZE,
         ...noteLoaded(),
       });
     } else {
-      if (appliedStamp !== continuesStamp) return;
+      if (answers.lastApplied !== continues) return;
       update({
-        userBooks: [...state.userBooks, ...withoutDeleted(rows, stamp)],
+        userBooks: [...getState().userBooks, ...withoutDeleted(rows, ticket)],
         hasMore: rows.length === PAGE_SIZE,
       });
     }
     pageCounter = page;
   }
 
-  async function loadWithSpinner(): Promise<void> {
-    const ticket = ++loadingTicket;
-    update({ loading: true });
-    await loadPage(0, 'replace');
-    if (ticket === loadingTicket) update({ loading: false });
-  }
-
   function putBack(entry: UserBook) {
-    update({ userBooks: insertByRank(state.userBooks, entry) });
+    update({ userBooks: insertByRank(getState().userBooks, entry) });
   }
 
   async function sendDeletion(deletion: PendingDeletion): Promise<void> {
@@ -169,7 +153,7 @@ export function createUserBooksStore(): UserBooksStore {
     }
     pending.delete(id);
     if (!failure) {
-      deletedAt.set(id, lastStamp);
+      deletedAt.set(id, answers.lastStarted);
       return;
     }
     putBack(deletion.entry);
@@ -180,7 +164,7 @@ export function createUserBooksStore(): UserBooksStore {
   function undoDeletion(deletion: PendingDeletion) {
     // Once the request is out, the tap comes too late to stop it.
     if (deletion.sent || pending.get(deletion.entry.id) !== deletion) return;
-    clearTimeout(deletion.timer);
+    deletion.timer.cancel();
     pending.delete(deletion.entry.id);
     putBack(deletion.entry);
     hideToast();
@@ -189,46 +173,40 @@ export function createUserBooksStore(): UserBooksStore {
   const operations: UserBooksOperations = {
     async fetchAll() {
       const key = activeKey;
-      const stamp = ++lastStamp;
+      const ticket = answers.begin();
       const rows = await safeQuery(() => queryShelf(buildQuery('rank')));
       if (!rows) {
         noteFailedLoad();
         return;
       }
-      if (key !== activeKey || stamp <= appliedStamp) return;
-      appliedStamp = stamp;
-      update({ userBooks: withoutDeleted(rows, stamp), hasMore: false, ...noteLoaded() });
+      if (key !== activeKey || !answers.accept(ticket)) return;
+      update({ userBooks: withoutDeleted(rows, ticket), hasMore: false, ...noteLoaded() });
     },
 
-    async onRefresh() {
-      const ticket = ++refreshTicket;
-      update({ refreshing: true });
-      await loadPage(0, 'replace');
-      if (ticket === refreshTicket) update({ refreshing: false });
-    },
+    onRefresh: () => store.whileBusy('refreshing', () => loadPage(0, 'replace')),
 
     async onEndReached(blocked) {
-      if (!state.hasMore || state.loadingMore || blocked) return;
-      update({ loadingMore: true });
-      await loadPage(pageCounter + 1, 'append');
-      update({ loadingMore: false });
+      const { hasMore, loadingMore } = getState();
+      if (!hasMore || loadingMore || blocked) return;
+      await store.whileBusy('loadingMore', () => loadPage(pageCounter + 1, 'append'));
     },
 
     async changeSort(key) {
       if (key === activeKey) return;
       activeKey = key;
       update({ sort: key });
-      await loadWithSpinner();
+      await store.whileBusy('loading', () => loadPage(0, 'replace'));
     },
 
     async handleDragEnd(newOrder) {
-      const copy = state.userBooks;
-      const stamp = ++lastStamp;
-      appliedStamp = stamp;
+      const copy = getState().userBooks;
+      // The drop is the newest answer of all: the list it shows is the reader's own.
+      const ticket = answers.begin();
+      answers.accept(ticket);
       update({ userBooks: newOrder });
       const rollBack = () => {
         // A reload that landed after the drop already shows what the server holds.
-        if (appliedStamp === stamp) update({ userBooks: rollBackOrder(copy, state.userBooks) });
+        if (answers.lastApplied === ticket) update({ userBooks: rollBackOrder(copy, getState().userBooks) });
       };
       try {
         if (!(await saveShelfOrder(newOrder.map((entry) => entry.id)))) {
@@ -242,13 +220,13 @@ export function createUserBooksStore(): UserBooksStore {
     },
 
     deleteBook(entry) {
-      update({ userBooks: state.userBooks.filter((listed) => listed.id !== entry.id) });
+      update({ userBooks: getState().userBooks.filter((listed) => listed.id !== entry.id) });
       // One timer per entry: a second swipe of an entry already waiting starts no second request.
       if (pending.has(entry.id)) return;
       const deletion: PendingDeletion = {
         entry,
         sent: false,
-        timer: setTimeout(() => void sendDeletion(deletion), DELETE_DELAY_MS),
+        timer: store.later(DELETE_DELAY_MS, () => void sendDeletion(deletion)),
       };
       pending.set(entry.id, deletion);
       showToast({
@@ -263,20 +241,15 @@ export function createUserBooksStore(): UserBooksStore {
 
   return {
     ...operations,
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState,
+    subscribe: store.subscribe,
     start() {
       if (started) return;
       started = true;
-      void loadWithSpinner();
+      void store.whileBusy('loading', () => loadPage(0, 'replace'));
     },
     dispose() {
-      for (const deletion of pending.values()) {
-        if (!deletion.sent) clearTimeout(deletion.timer);
-      }
+      store.stopTimers();
       pending.clear();
     },
   };

@@ -1,14 +1,10 @@
+import { unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
 import type { CalendarEvent, CalendarReply } from './calendar-types';
 
-/** Thrown for a successful reply that is not a month of reading periods. */
-export class UnreadableCalendarError extends Error {
-  constructor() {
-    super('독서 기록을 불러올 수 없습니다.');
-    this.name = 'UnreadableCalendarError';
-  }
-}
+/** A successful reply that is not a month of reading periods. */
+export const UNREADABLE_CALENDAR_MESSAGE = '독서 기록을 불러올 수 없습니다.';
 
 function isEventRecord(value: unknown): value is CalendarEvent {
   const book = (value as { book?: unknown } | null)?.book;
@@ -20,10 +16,10 @@ async function readReply(response: Response): Promise<CalendarReply> {
   try {
     body = await response.json();
   } catch {
-    throw new UnreadableCalendarError();
+    throw unreadableReply(UNREADABLE_CALENDAR_MESSAGE);
   }
   const { events, marked_dates } = (body ?? {}) as { events?: unknown; marked_dates?: unknown };
-  if (!Array.isArray(events)) throw new UnreadableCalendarError();
+  if (!Array.isArray(events)) throw unreadableReply(UNREADABLE_CALENDAR_MESSAGE);
   // The reply is kept whole; only `events` is drawn from, and an entry without its book cannot be.
   return {
     ...(body as object),

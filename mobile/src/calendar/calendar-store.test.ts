@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { requestServer } from '../core/reading-server';
 import { showToast } from '../core/toast';
-import { UnreadableCalendarError } from './calendar-api';
+import { UNREADABLE_CALENDAR_MESSAGE } from './calendar-api';
 import { period } from './calendar-fixtures';
 import { createCalendarStore } from './calendar-store';
 import type { CalendarEvent, CalendarReply } from './calendar-types';
@@ -133,12 +133,12 @@ describe('the calendar store', () => {
     {
       name: 'a body that is not JSON',
       answer: () => Promise.resolve(new Response('<html>', { status: 200 })),
-      message: new UnreadableCalendarError().message,
+      message: UNREADABLE_CALENDAR_MESSAGE,
     },
     {
       name: 'a reply without events',
       answer: () => Promise.resolve(new Response('{"marked_dates":{}}', { status: 200 })),
-      message: new UnreadableCalendarError().message,
+      message: UNREADABLE_CALENDAR_MESSAGE,
     },
   ])('after $name it shows "$message" and keeps the month and list it had', async ({ answer, message }) => {
     const store = createCalendarStore();

@@ -1,5 +1,6 @@
 import { today } from '../core/reading-status';
 import type { DateText } from '../core/records';
+import { createAnswerOrder, createStore } from '../core/create-store';
 import { showApiError } from '../core/show-api-error';
 import { fetchCalendar } from './calendar-api';
 import { localMonthKey } from './calendar-dates';
@@ -27,38 +28,32 @@ export const EMPTY_REPLY: CalendarReply = { events: [], marked_dates: {} };
 /**
  * The calendar tab's month of reading periods. Loads are never cancelled, so a reply is checked on
  * arrival: one for a month other than the one last asked for is dropped (a slow March must not
- * paint over April after the reader moved on), and only the last load asked for clears `loading`.
+ * paint over April after the reader moved on), and so is one overtaken by a newer answer.
  */
 export function createCalendarStore(): CalendarStore {
-  let state: CalendarState = { data: EMPTY_REPLY, loading: false, currentMonth: localMonthKey() };
-  const listeners = new Set<() => void>();
+  const store = createStore<CalendarState>({
+    data: EMPTY_REPLY,
+    loading: false,
+    currentMonth: localMonthKey(),
+  });
+  const answers = createAnswerOrder();
   let askedMonth: string | null = null;
-  let lastTicket = 0;
-
-  function update(patch: Partial<CalendarState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    async fetchMonth(month) {
-      const ticket = ++lastTicket;
-      askedMonth = month;
-      update({ loading: true });
-      try {
-        const reply = await fetchCalendar(month);
-        if (month === askedMonth) update({ data: reply, currentMonth: month });
-      } catch (failure) {
-        if (month === askedMonth) showApiError(failure);
-      } finally {
-        if (ticket === lastTicket) update({ loading: false });
-      }
-    },
-    getEventsForDate: (date) => eventsForDate(state.data.events, date, today()),
+    getState: store.getState,
+    subscribe: store.subscribe,
+    fetchMonth: (month) =>
+      store.whileBusy('loading', async () => {
+        const ticket = answers.begin();
+        askedMonth = month;
+        try {
+          const reply = await fetchCalendar(month);
+          if (month === askedMonth && answers.accept(ticket))
+            store.update({ data: reply, currentMonth: month });
+        } catch (failure) {
+          if (month === askedMonth) showApiError(failure);
+        }
+      }),
+    getEventsForDate: (date) => eventsForDate(store.getState().data.events, date, today()),
   };
 }

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 
+import { useStore } from '../core/create-store';
 import { today } from '../core/reading-status';
 import { buildPeriodMarks } from './build-period-marks';
 import { createCalendarStore, type CalendarState, type CalendarStore } from './calendar-store';
@@ -28,7 +29,7 @@ function useUtcDate(): string {
 /** The calendar store: one per calendar screen, created with it and kept for its whole life. */
 export function useCalendar(): Calendar {
   const [store] = useState(createCalendarStore);
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const state = useStore(store);
   const utcDate = useUtcDate();
   const periodMarks = useMemo(
     () => buildPeriodMarks(state.data.events, utcDate),

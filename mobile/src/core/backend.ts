@@ -1,5 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 
+import { ApiError, offlineFailure } from './errors';
 import { USER_BOOK_COLUMNS, type UserBook } from './records';
 import { supabase } from './supabase';
 
@@ -8,26 +9,39 @@ import { supabase } from './supabase';
 
 export type { Session };
 
-/** A refusal of the hosted service: its text code (when it gave one) and its message. */
-export interface BackendFailure {
-  code?: string;
-  message: string;
+export type BackendResult<T = undefined> = { data: T; error: null } | { data: null; error: ApiError };
+
+interface ServiceError {
+  name?: unknown;
+  code?: unknown;
+  message?: unknown;
+  status?: unknown;
 }
 
-export type BackendResult<T = undefined> = { data: T; error: null } | { data: null; error: BackendFailure };
+// How the client reports a request it could not send: the auth client's retryable error without a
+// status, the functions client's fetch error, and a table reply of status 0.
+function sentNowhere(error: ServiceError, status: unknown): boolean {
+  if (error.name === 'FunctionsFetchError') return true;
+  if (error.name === 'AuthRetryableFetchError') return error.status === 0;
+  return status === 0;
+}
 
-function failure(error: { code?: unknown; message?: unknown } | null | undefined): BackendFailure {
-  const code = typeof error?.code === 'string' && error.code !== '' ? error.code : undefined;
-  const message = typeof error?.message === 'string' ? error.message : '';
-  return code === undefined ? { message } : { code, message };
+/** The service's refusal as the app's one failure type, keeping its text code for the pages' tables. */
+function failure(error: ServiceError, status?: unknown): ApiError {
+  if (sentNowhere(error, status)) return offlineFailure(error);
+  const code = typeof error.code === 'string' && error.code !== '' ? error.code : undefined;
+  const message = typeof error.message === 'string' ? error.message : '';
+  const httpStatus =
+    typeof error.status === 'number' ? error.status : typeof status === 'number' ? status : undefined;
+  return new ApiError(message, code, undefined, { status: httpStatus });
 }
 
 function ok<T>(data: T): BackendResult<T> {
   return { data, error: null };
 }
 
-function refused<T>(error: { code?: unknown; message?: unknown }): BackendResult<T> {
-  return { data: null, error: failure(error) };
+function refused<T>(error: ServiceError, status?: unknown): BackendResult<T> {
+  return { data: null, error: failure(error, status) };
 }
 
 // ---- session ----
@@ -137,24 +151,24 @@ export async function queryShelf(
         ...('nullsFirst' in order ? { nullsFirst: order.nullsFirst } : {}),
       });
     if (range) query = query.range(range.from, range.to);
-    const { data, error } = await query.overrideTypes<UserBook[], { merge: false }>();
-    return error ? refused(error) : ok(data ?? []);
+    const { data, error, status } = await query.overrideTypes<UserBook[], { merge: false }>();
+    return error ? refused(error, status) : ok(data ?? []);
   } catch (error) {
-    return refused(error as Error);
+    return refused(error as ServiceError);
   }
 }
 
 /** The entry's review, or null when it has none. `Review` is the row of the `reviews` table. */
 export async function queryReview<Review>(userBookId: string): Promise<BackendResult<Review | null>> {
   try {
-    const { data, error } = await supabase
+    const { data, error, status } = await supabase
       .from('reviews')
       .select('*')
       .eq('user_book_id', userBookId)
       .maybeSingle();
-    return error ? refused(error) : ok((data as Review | null) ?? null);
+    return error ? refused(error, status) : ok((data as Review | null) ?? null);
   } catch (error) {
-    return refused(error as Error);
+    return refused(error as ServiceError);
   }
 }
 
@@ -162,22 +176,25 @@ export async function queryDisplayName(
   userId: string,
 ): Promise<BackendResult<{ display_name: string | null } | null>> {
   try {
-    const { data, error } = await supabase
+    const { data, error, status } = await supabase
       .from('users')
       .select('display_name')
       .eq('id', userId)
       .maybeSingle();
-    return error ? refused(error) : ok((data as { display_name: string | null } | null) ?? null);
+    return error ? refused(error, status) : ok((data as { display_name: string | null } | null) ?? null);
   } catch (error) {
-    return refused(error as Error);
+    return refused(error as ServiceError);
   }
 }
 
 export async function updateDisplayName(userId: string, displayName: string | null): Promise<BackendResult> {
   try {
-    const { error } = await supabase.from('users').update({ display_name: displayName }).eq('id', userId);
-    return error ? refused(error) : ok(undefined);
+    const { error, status } = await supabase
+      .from('users')
+      .update({ display_name: displayName })
+      .eq('id', userId);
+    return error ? refused(error, status) : ok(undefined);
   } catch (error) {
-    return refused(error as Error);
+    return refused(error as ServiceError);
   }
 }

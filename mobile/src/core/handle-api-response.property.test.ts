@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { API_ERROR_MESSAGES, ApiError, GENERIC_ERROR_MESSAGE } from './api-error';
+import { API_ERROR_MESSAGES, ApiError, GENERIC_ERROR_MESSAGE } from './errors';
 import { handleApiResponse } from './handle-api-response';
 
 const TABLE_CODES = Object.keys(API_ERROR_MESSAGES);

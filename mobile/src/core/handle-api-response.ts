@@ -1,4 +1,4 @@
-import { API_ERROR_MESSAGES, ApiError, GENERIC_ERROR_MESSAGE } from './api-error';
+import { API_ERROR_MESSAGES, ApiError, GENERIC_ERROR_MESSAGE } from './errors';
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -20,8 +20,9 @@ async function readErrorBody(response: Response): Promise<{ code?: string; messa
 export async function handleApiResponse(response: Response): Promise<void> {
   if (response.ok) return;
   const { code, message } = await readErrorBody(response);
-  // Own keys only: a code such as "toString" must not find the object's inherited members.
   const tableMessage =
     code !== undefined && Object.hasOwn(API_ERROR_MESSAGES, code) ? API_ERROR_MESSAGES[code] : undefined;
-  throw new ApiError(tableMessage ?? message ?? GENERIC_ERROR_MESSAGE, code);
+  throw new ApiError(tableMessage ?? message ?? GENERIC_ERROR_MESSAGE, code, undefined, {
+    status: response.status,
+  });
 }

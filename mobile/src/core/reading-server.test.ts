@@ -1,5 +1,6 @@
-import { NoSessionError, ServerUnreachableError, requestServer } from './reading-server';
 import { readAccessToken } from './backend';
+import { ApiError } from './errors';
+import { requestServer } from './reading-server';
 
 jest.mock('./backend', () => ({ readAccessToken: jest.fn() }));
 
@@ -61,7 +62,7 @@ describe('requestServer', () => {
     tokenMock.mockResolvedValueOnce(null);
     await expect(
       requestServer('/user-books', { method: 'POST', body: {}, token: 'required' }),
-    ).rejects.toEqual(new NoSessionError());
+    ).rejects.toMatchObject({ message: '로그인이 필요합니다.', code: 'UNAUTHORIZED', kind: 'refused' });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -74,7 +75,8 @@ describe('requestServer', () => {
       const failure = await requestServer('/user-books/x', { method: 'DELETE' }).catch(
         (error: unknown) => error,
       );
-      expect(failure).toBeInstanceOf(ServerUnreachableError);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect((failure as ApiError).kind).toBe('offline');
       expect((failure as Error).message).toBe('서버에 연결할 수 없습니다. 네트워크 연결을 확인해주세요.');
       expect((failure as Error).cause).toBe(platformFailure);
     },

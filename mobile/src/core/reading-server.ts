@@ -1,4 +1,5 @@
 import { readAccessToken } from './backend';
+import { noSessionFailure, offlineFailure } from './errors';
 import { ServerBaseAddress } from './settings';
 
 // The client of the app's own reading server. Each request reads the access token just before it is
@@ -21,25 +22,6 @@ export interface ServerRequest {
   token?: TokenRule;
 }
 
-/** Thrown before sending when a request that needs a session has none. */
-export class NoSessionError extends Error {
-  constructor() {
-    super('로그인이 필요합니다.');
-    this.name = 'NoSessionError';
-  }
-}
-
-/**
- * Thrown when a request cannot be sent at all (no network, server down). The platforms' own texts
- * ("Failed to fetch", "Network request failed") are English and differ, so readers get ours.
- */
-export class ServerUnreachableError extends Error {
-  constructor(cause: unknown) {
-    super('서버에 연결할 수 없습니다. 네트워크 연결을 확인해주세요.', { cause });
-    this.name = 'ServerUnreachableError';
-  }
-}
-
 export function serverAddress(path: string, query?: ServerRequest['query']): string {
   const search = new URLSearchParams();
   for (const [name, value] of Object.entries(query ?? {})) {
@@ -53,7 +35,7 @@ export function serverAddress(path: string, query?: ServerRequest['query']): str
 export async function requestServer(path: string, request: ServerRequest = {}): Promise<Response> {
   const rule = request.token ?? 'send';
   const token = await readAccessToken();
-  if (!token && rule === 'required') throw new NoSessionError();
+  if (!token && rule === 'required') throw noSessionFailure();
 
   const headers: Record<string, string> = {};
   if (token || rule === 'send') headers.Authorization = `Bearer ${token ?? ''}`;
@@ -66,6 +48,7 @@ export async function requestServer(path: string, request: ServerRequest = {}): 
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
     });
   } catch (failure) {
-    throw new ServerUnreachableError(failure);
+    // Sent nowhere: the reader gets the one connection message, not the platform's own text.
+    throw offlineFailure(failure);
   }
 }

@@ -1,7 +1,7 @@
-import { messageOf } from './api-error';
+import { readerMessage } from './errors';
 import { showToast } from './toast';
 
 /** An error toast with the failure's own message, whatever produced it. */
 export function showApiError(failure: unknown): void {
-  showToast({ type: 'error', text1: messageOf(failure) });
+  showToast({ type: 'error', text1: readerMessage(failure) });
 }

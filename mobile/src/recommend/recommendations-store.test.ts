@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 
 import { showToast } from '../core/toast';
 import { fetchMock, installFetchMock, json, recommendation, sentQueries } from './recommend-fixtures';
-import { RecommendationsStore } from './recommendations-store';
+import { createRecommendationsStore } from './recommendations-store';
 import { useRecommendations } from './use-recommendations';
 
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => 'token-1') }));
@@ -34,10 +34,10 @@ describe('useRecommendations', () => {
   });
 });
 
-describe('RecommendationsStore', () => {
+describe('the recommendations store', () => {
   it('sends min_rating, and shuffle=true only when reshuffling, with the bearer token', async () => {
     fetchMock.mockImplementation(async () => json(200, { recommendations: [], pending_count: 0 }));
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
 
     await store.refresh();
     await store.refresh(true);
@@ -75,7 +75,7 @@ describe('RecommendationsStore', () => {
       count: 0,
     },
   ])('reads $reply as $count pending and the list $list', async ({ reply, list, count }) => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     fetchMock.mockResolvedValueOnce(
       json(200, { recommendations: [recommendation('이전 책')], pending_count: 9 }),
     );
@@ -108,7 +108,7 @@ describe('RecommendationsStore', () => {
       message: '서버에 연결할 수 없습니다. 네트워크 연결을 확인해주세요.',
     },
   ])('$name keeps the list and the count and shows an error toast', async ({ answer, message }) => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     fetchMock.mockResolvedValueOnce(
       json(200, { recommendations: [recommendation('채식주의자')], pending_count: 2 }),
     );
@@ -127,7 +127,7 @@ describe('RecommendationsStore', () => {
   });
 
   it('drops an answer for a rating changed since, and keeps loading until the newest load ends', async () => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     const forFour = deferred<Response>();
     const forTwo = deferred<Response>();
     fetchMock.mockReturnValueOnce(forFour.promise).mockReturnValueOnce(forTwo.promise);
@@ -151,7 +151,7 @@ describe('RecommendationsStore', () => {
   });
 
   it('keeps a newer answer for the same rating when an older one arrives after it', async () => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     const plain = deferred<Response>();
     const shuffled = deferred<Response>();
     fetchMock.mockReturnValueOnce(plain.promise).mockReturnValueOnce(shuffled.promise);
@@ -170,7 +170,7 @@ describe('RecommendationsStore', () => {
   });
 
   it('applies an older answer for the current rating when the newer load failed', async () => {
-    const store = new RecommendationsStore();
+    const store = createRecommendationsStore();
     const older = deferred<Response>();
     fetchMock
       .mockReturnValueOnce(older.promise)
@@ -187,7 +187,7 @@ describe('RecommendationsStore', () => {
 
   describe('recheckPending', () => {
     it('asks nothing while no book is being analysed, or while a load runs', async () => {
-      const store = new RecommendationsStore();
+      const store = createRecommendationsStore();
       await store.recheckPending();
       expect(fetchMock).not.toHaveBeenCalled();
 
@@ -203,7 +203,7 @@ describe('RecommendationsStore', () => {
     });
 
     it('fills the list in the server order without the spinner, and fails quietly', async () => {
-      const store = new RecommendationsStore();
+      const store = createRecommendationsStore();
       fetchMock.mockResolvedValueOnce(
         json(200, { recommendations: [recommendation('먼저')], pending_count: 1 }),
       );
@@ -240,7 +240,7 @@ describe('RecommendationsStore', () => {
     });
 
     it('drops its answer once the rating changed or a newer load was applied', async () => {
-      const store = new RecommendationsStore();
+      const store = createRecommendationsStore();
       fetchMock.mockResolvedValueOnce(json(200, { recommendations: [], pending_count: 1 }));
       await store.refresh();
 

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
-import { RecommendationsStore, type RecommendationsState } from './recommendations-store';
+import { useStore } from '../core/create-store';
+import { createRecommendationsStore, type RecommendationsState } from './recommendations-store';
 
 export interface Recommendations extends RecommendationsState {
   changeRating(rating: number): Promise<void>;
@@ -10,8 +11,8 @@ export interface Recommendations extends RecommendationsState {
 
 /** The recommend tab's store: created with the screen, kept for its life; it loads only when asked. */
 export function useRecommendations(): Recommendations {
-  const [store] = useState(() => new RecommendationsStore());
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const [store] = useState(createRecommendationsStore);
+  const state = useStore(store);
   return {
     ...state,
     changeRating: store.changeRating,

@@ -2,8 +2,7 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
-import { ApiError } from '../core/api-error';
-import { NoSessionError } from '../core/reading-server';
+import { ApiError, noSessionFailure } from '../core/errors';
 import { ToastHost } from '../core/ToastHost';
 import { addToLibrary, searchBooks, type SearchReply, type SearchResult } from './search-api';
 import { NOTHING_FOUND, PAGING_THRESHOLD, SEARCH_HINT, SearchScreen } from './SearchScreen';
@@ -351,7 +350,7 @@ describe('adding a found book', () => {
       failure: new ApiError('이미 서재에 추가된 책입니다.', 'CONFLICT'),
       shown: '이미 서재에 추가된 책입니다.',
     },
-    { failure: new NoSessionError(), shown: '로그인이 필요합니다.' },
+    { failure: noSessionFailure(), shown: '로그인이 필요합니다.' },
     { failure: new Error(''), shown: '추가에 실패했습니다.' },
     { failure: 'refused', shown: '추가에 실패했습니다.' },
   ])('a failed add shows "$shown" and the book can be added again', async ({ failure, shown }) => {

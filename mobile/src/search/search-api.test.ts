@@ -1,5 +1,5 @@
 import { readAccessToken } from '../core/backend';
-import { addToLibrary, MalformedReplyError, searchBooks, type SearchResult } from './search-api';
+import { addToLibrary, UNREADABLE_SEARCH_MESSAGE, searchBooks, type SearchResult } from './search-api';
 
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn() }));
 
@@ -55,9 +55,9 @@ describe('searchBooks', () => {
     },
     {
       reply: json(200, { books: [{ author: '제목 없음' }], total: 1 }),
-      message: new MalformedReplyError().message,
+      message: UNREADABLE_SEARCH_MESSAGE,
     },
-    { reply: json(200, { books: [] }), message: new MalformedReplyError().message },
+    { reply: json(200, { books: [] }), message: UNREADABLE_SEARCH_MESSAGE },
   ])('fails with "$message" for a refused or unreadable reply', async ({ reply, message }) => {
     tokenMock.mockResolvedValueOnce(null);
     fetchMock.mockResolvedValueOnce(reply);

@@ -1,3 +1,4 @@
+import { unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
 
@@ -22,13 +23,8 @@ export interface SearchReply {
   total: number;
 }
 
-/** Thrown for a successful reply that is not a search reply; like any search failure, it shows nothing. */
-export class MalformedReplyError extends Error {
-  constructor() {
-    super('검색 결과를 읽을 수 없습니다.');
-    this.name = 'MalformedReplyError';
-  }
-}
+/** A successful reply that is not a search reply; like any search failure, it shows nothing. */
+export const UNREADABLE_SEARCH_MESSAGE = '검색 결과를 읽을 수 없습니다.';
 
 function isSearchResult(value: unknown): value is SearchResult {
   return (
@@ -38,8 +34,9 @@ function isSearchResult(value: unknown): value is SearchResult {
 
 function readSearchReply(body: unknown): SearchReply {
   const { books, total } = (body ?? {}) as { books?: unknown; total?: unknown };
-  if (!Array.isArray(books) || !books.every(isSearchResult)) throw new MalformedReplyError();
-  if (typeof total !== 'number' || !Number.isFinite(total) || total < 0) throw new MalformedReplyError();
+  if (!Array.isArray(books) || !books.every(isSearchResult)) throw unreadableReply(UNREADABLE_SEARCH_MESSAGE);
+  if (typeof total !== 'number' || !Number.isFinite(total) || total < 0)
+    throw unreadableReply(UNREADABLE_SEARCH_MESSAGE);
   return { books, total };
 }
 

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
-import { BookSearch, type BookSearchState } from './book-search';
+import { useStore } from '../core/create-store';
+import { createBookSearch, type BookSearch, type BookSearchState } from './book-search';
 
 /** One `BookSearch` for the life of the search screen, read as React state. */
 export function useBookSearch(): BookSearchState & { search: BookSearch } {
-  const [search] = useState(() => new BookSearch(() => router.replace('/(tabs)')));
-  const state = useSyncExternalStore(search.subscribe, search.getState);
+  const [search] = useState(() => createBookSearch(() => router.replace('/(tabs)')));
+  const state = useStore(search);
 
   useEffect(() => {
     // The first show counts as typing the empty text.

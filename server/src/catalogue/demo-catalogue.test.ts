@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { TAGGED_KEYS, tagsOf } from './demo-book-tags.js';
 import { DEMO_BOOKS } from './demo-books.js';
 import { createDemoCatalogue, normaliseForMatch } from './demo-catalogue.js';
 
@@ -61,5 +62,58 @@ describe('the bundled demo catalogue', () => {
       'title',
     ]);
     assert.equal(found.cover_image_url, null);
+  });
+
+  it('tags every book, and only the books it holds', () => {
+    const untagged = DEMO_BOOKS.filter((book) => tagsOf(book) === null).map((book) => book.title);
+    assert.deepEqual(untagged, []);
+    const named = (key: string) => {
+      const [title, author] = key.split('|');
+      return DEMO_BOOKS.filter(
+        (book) => book.title === title && (author === undefined || book.author === author),
+      );
+    };
+    assert.deepEqual(
+      TAGGED_KEYS.filter((key) => named(key).length !== 1),
+      [],
+      'a tag row names no book, or two',
+    );
+    assert.equal(new Set(TAGGED_KEYS).size, TAGGED_KEYS.length, 'a book is tagged twice');
+    for (const book of DEMO_BOOKS) {
+      const tags = tagsOf(book);
+      assert.ok(tags && tags.themes.length >= 2 && tags.tones.length >= 1, `${book.title}: too few tags`);
+      assert.ok(
+        tags.themes.every((theme) => /^[가-힣A-Za-z0-9]+$/.test(theme)),
+        `${book.title}: a theme is not one plain word`,
+      );
+    }
+  });
+
+  it('finds a translated book by its original title or its author as the original writes it', async () => {
+    const catalogue = createDemoCatalogue();
+    const titles = async (query: string) =>
+      (await catalogue.search(query, 1, 20)).books.map((book) => book.title);
+    assert.deepEqual(await titles('Demian'), ['데미안']);
+    assert.deepEqual(await titles('cosmos'), ['코스모스']);
+    assert.deepEqual(await titles('村上春樹'), await titles('무라카미 하루키'));
+    assert.ok((await titles('hermann hesse')).includes('싯다르타'));
+    assert.deepEqual(await titles('Nineteen Eighty-Four'), ['1984']);
+  });
+
+  it('finds books by their initial consonants, mixed with syllables, Latin letters and digits', async () => {
+    const catalogue = createDemoCatalogue();
+    const table: [string, string][] = [
+      ['ㅊㅅㅈㅇㅈ', '채식주의자'],
+      ['ㅅㄴㅇ ㅇㄷ', '소년이 온다'],
+      ['채식ㅈ', '채식주의자'],
+      ['채식중', '채식주의자'],
+      ['82ㄴㅅ', '82년생 김지영'],
+    ];
+    for (const [query, title] of table) {
+      const titles = (await catalogue.search(query, 1, 40)).books.map((book) => book.title);
+      assert.ok(titles.includes(title), `"${query}" found ${JSON.stringify(titles)}`);
+    }
+    const byAuthor = await catalogue.search('ㅎㄱ', 1, 40);
+    assert.ok(byAuthor.books.some((book) => book.author === '한강'));
   });
 });

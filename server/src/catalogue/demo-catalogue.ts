@@ -1,4 +1,6 @@
+import { queryMatcher } from '../hangul-match/matches-query.js';
 import type { Catalogue, SearchResult } from './catalogue.js';
+import { tagsOf } from './demo-book-tags.js';
 import { DEMO_BOOKS, type DemoBook } from './demo-books.js';
 
 /** Lower case without any white space: "채식 주의자" finds "채식주의자", "HAN kang" finds "Han Kang". */
@@ -19,20 +21,24 @@ function toSearchResult(book: DemoBook): SearchResult {
   };
 }
 
-/** The bundled catalogue: works offline, matches title and author, pages as asked. */
+/**
+ * The bundled catalogue: works offline, matches title and author (also by their initial consonants,
+ * "ㅊㅅㅈㅇㅈ" for 채식주의자, and a translated book by its original title and author), pages as asked.
+ */
 export function createDemoCatalogue(books: readonly DemoBook[] = DEMO_BOOKS): Catalogue {
-  const indexed = books.map((book) => ({
-    book,
-    keys: [normaliseForMatch(book.title), normaliseForMatch(book.author)],
-  }));
-
+  const names = new Map(
+    books.map((book) => {
+      const original = tagsOf(book)?.original;
+      return [book, [book.title, book.author, ...(original ? [original.title, original.author] : [])]];
+    }),
+  );
   return {
     async search(query, page, limit) {
-      const needle = normaliseForMatch(query);
-      const matches = needle ? indexed.filter(({ keys }) => keys.some((key) => key.includes(needle))) : [];
+      const matchesQuery = queryMatcher(query);
+      const matches = books.filter((book) => (names.get(book) ?? []).some(matchesQuery));
       const start = (page - 1) * limit;
       return {
-        books: matches.slice(start, start + limit).map(({ book }) => toSearchResult(book)),
+        books: matches.slice(start, start + limit).map((book) => toSearchResult(book)),
         total: matches.length,
       };
     },

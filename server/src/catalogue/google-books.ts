@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
+import { GOOGLE_BOOKS_BASE_URL } from '../config/fields.js';
 import { CatalogueUnavailableError, type Catalogue, type SearchResult } from './catalogue.js';
-
-export const GOOGLE_BOOKS_BASE_URL = 'https://www.googleapis.com/books/v1';
 
 export interface GoogleBooksOptions {
   apiKey: string;

@@ -48,7 +48,11 @@ describe('settings', () => {
       [{}, 'production', [/DATABASE_URL/, /SUPABASE_JWT_SECRET or SUPABASE_JWKS_URL/]],
       [{ CATALOGUE: 'google' }, 'local', [/GOOGLE_BOOKS_API_KEY/]],
       [{ PORT: 'abc' }, 'local', [/PORT/]],
-      [{ SUPABASE_JWT_SECRET: 'short' }, 'local', [/SUPABASE_JWT_SECRET: must be at least 32/]],
+      [
+        { SUPABASE_JWT_SECRET: 'short' },
+        'local',
+        [/must be at least 32 characters\n\s*→ at SUPABASE_JWT_SECRET/],
+      ],
       [{ DATABASE_URL: 'mysql://x' }, 'local', [/DATABASE_URL/]],
       [{ CORS_ORIGINS: 'not an origin' }, 'local', [/CORS_ORIGINS/]],
       [{ CATALOGUE: 'amazon' }, 'local', [/CATALOGUE/]],

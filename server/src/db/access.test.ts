@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { createTestDatabase, firstRow } from '../testing/test-database.js';
 import { migrate, withClaims, type Database } from './index.js';
-import { createTestDatabase, firstRow } from './test-database.js';
 
 interface Fixture {
   userId: string;

@@ -1,22 +1,8 @@
 /**
- * The database seam: one small interface over the embedded PGlite database (local development and
- * tests) and postgres.js (a real PostgreSQL server, such as a Supabase project's, via DATABASE_URL).
+ * The database seam: PGlite (local development and tests) or postgres.js (a real PostgreSQL server,
+ * such as a Supabase project's, via DATABASE_URL) behind one small interface.
  */
-export type Row = Record<string, unknown>;
-
-export interface Sql {
-  /** One statement with bound parameters ($1, $2, ...). T may be an interface: rows are plain objects. */
-  query<T extends object = Row>(text: string, params?: unknown[]): Promise<T[]>;
-  /** A script of several statements without parameters (migrations). */
-  exec(script: string): Promise<void>;
-}
-
-export interface Database extends Sql {
-  /** Runs fn in one transaction; serialised on PGlite, which has a single connection. */
-  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
-  close(): Promise<void>;
-}
-
+export type { Database, Row, Sql } from './types.js';
 export { openDatabase, type OpenDatabaseOptions } from './open-database.js';
 export { migrate, type MigrateOptions } from './migrate.js';
 export { withClaims, CLAIM_ROLES, type ClaimRole } from './with-claims.js';

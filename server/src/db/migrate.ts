@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Database } from './index.js';
+import type { Database } from './types.js';
 
 export interface MigrateOptions {
   /** Also apply supabase/local/*.sql first: what a hosted project already has. Embedded database only. */

@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 
-import type { Database } from './index.js';
 import { openPgliteDatabase } from './pglite-database.js';
 import { openPostgresDatabase } from './postgres-database.js';
+import type { Database } from './types.js';
 
 export interface OpenDatabaseOptions {
   /** A PostgreSQL connection address; when set, the other options are ignored. */

@@ -1,6 +1,6 @@
 import { PGlite, types, type Transaction } from '@electric-sql/pglite';
 
-import type { Database, Row, Sql } from './index.js';
+import type { Database, Row, Sql } from './types.js';
 
 // Dates travel as "YYYY-MM-DD" everywhere; keep them as text rather than local-time Date objects.
 const parsers = { [types.DATE]: (value: string) => value };

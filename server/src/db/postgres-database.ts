@@ -1,6 +1,6 @@
 import postgres from 'postgres';
 
-import type { Database, Row, Sql } from './index.js';
+import type { Database, Row, Sql } from './types.js';
 
 type Connection = postgres.Sql | postgres.TransactionSql;
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { createTestDatabase } from '../testing/test-database.js';
 import type { Sql } from './index.js';
-import { createTestDatabase } from './test-database.js';
 import type { Database } from './index.js';
 
 /**

@@ -1,4 +1,4 @@
-import type { Database, Sql } from './index.js';
+import type { Database, Sql } from './types.js';
 
 /** The roles a request may run as; nothing else may be switched to. */
 export const CLAIM_ROLES = ['anon', 'authenticated', 'service_role', 'reading_server'] as const;

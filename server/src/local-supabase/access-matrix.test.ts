@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { intruders, startTestBackends, type TestBackends } from './test-backends.js';
+import { intruders, startTestBackends, type TestBackends } from '../testing/test-backends.js';
 
 // What the owner wrote carries this mark; no answer to anyone else may contain it.
 const MARK = '주인만-아는-글-4e1c';
@@ -22,6 +22,7 @@ function ownerRows(backends: TestBackends, owner: Owner) {
     db.query('select * from public.user_books where user_id = $1 order by id', [owner.userId]),
     db.query('select * from public.reviews where user_id = $1 order by id', [owner.userId]),
     db.query('select * from public.users where id = $1', [owner.userId]),
+    db.query('select * from public.reading_goals where user_id = $1', [owner.userId]),
     db.query('select * from public.books where id = any($1::uuid[]) order by id', [owner.bookIds]),
     db.query('select id, email, raw_user_meta_data, encrypted_password from auth.users where id = $1', [
       owner.userId,
@@ -51,6 +52,7 @@ async function makeOwner(backends: TestBackends): Promise<Owner> {
     sentences: [MARK],
   });
   assert.equal(review.status, 200);
+  assert.equal((await backends.read('PUT', '/reading-goals/2024', token, { target: 7 })).status, 200);
   return {
     userId,
     token,
@@ -93,6 +95,10 @@ describe("no caller but the owner reads or changes the owner's rows", () => {
       ['POST', '/recommendations', { review_id: owner.reviewId, refresh: true }, 404],
       ['GET', '/recommendations/aggregate?min_rating=1', undefined, 200],
       ['GET', '/calendar?month=2024-03', undefined, 200],
+      ['GET', '/shelf/status-counts', undefined, 200],
+      ['GET', `/shelf/search?q=${encodeURIComponent('나의 책')}`, undefined, 200],
+      ['GET', '/statistics?year=2024', undefined, 200],
+      ['PUT', '/reading-goals/2024', { target: 3 }, 200],
       // The same books added again: the shared row keeps the catalogue's text, the owner's stays theirs.
       ['POST', '/user-books', { book: { title: '채식주의자', author: '한강', summary: '바꿔치기' } }, 201],
       ['POST', '/user-books', { book: { title: '나의 책', author: '주인', summary: '바꿔치기' } }, 201],
@@ -140,6 +146,7 @@ describe("no caller but the owner reads or changes the owner's rows", () => {
         change: { start_date: '2001-01-01', user_id: other.userId },
       },
       reviews: { filter: `id=eq.${owner.reviewId}`, change: { content: '바뀐 감상', memo: null } },
+      reading_goals: { filter: `user_id=eq.${owner.userId}`, change: { target: 999 } },
     };
     // The service-role key passes row-level security by design, on the hosted service as here.
     const callers = await intruders(backends, owner, other);

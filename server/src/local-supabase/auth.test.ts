@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
+import { startTestStandIn, type TestStandIn } from '../testing/test-stand-in.js';
 
 const PASSWORD = 'first-pass-1';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { startTestStandIn, type TestStandIn } from '../testing/test-stand-in.js';
 import { USED_LINK_MESSAGE, USED_LINK_TITLE } from './browser-routes.js';
-import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
 
 const APP_URL = 'http://localhost:8081';
 

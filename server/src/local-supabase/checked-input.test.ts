@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { requestHead, TestConnection } from '../http/test-connection.js';
-import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
+import { requestHead, TestConnection } from '../testing/test-connection.js';
+import { startTestStandIn, type TestStandIn } from '../testing/test-stand-in.js';
 
 // Stands for JSON nested deeper than a client's JSON.stringify could write; put in as raw text.
 const DEEP = '__nested_10000_deep__';

@@ -52,3 +52,8 @@ export async function countMailsSince(db: Sql, to: string, since: Date): Promise
   );
   return rows[0]?.count ?? 0;
 }
+
+/** One console line for a mail in the outbox: a developer follows the link from there. */
+export function describeMail(mail: OutboxMail): string {
+  return `mail (${mail.kind}) to ${mail.to}: ${mail.link}`;
+}

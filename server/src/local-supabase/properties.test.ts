@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { bodyFor, nastyText, propertyRuns } from '../reading/fuzz-arbitraries.js';
-import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
+import { bodyFor, nastyText, propertyRuns } from '../testing/fuzz-arbitraries.js';
+import { startTestStandIn, type TestStandIn } from '../testing/test-stand-in.js';
 
 /** The stand-in's answers as its protocols shape them: never a 5xx, errors with their code and message. */
 function assertProtocolAnswer(path: string, status: number, text: string, label: string): void {

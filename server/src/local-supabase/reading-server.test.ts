@@ -8,7 +8,7 @@ import { createDemoCatalogue } from '../catalogue/demo-catalogue.js';
 import { createReadingApp } from '../reading/app.js';
 import { startReadingServer, type RunningServer } from '../reading/start-reading-server.js';
 import { createTokenVerifier } from '../reading/token-verifier.js';
-import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
+import { startTestStandIn, type TestStandIn } from '../testing/test-stand-in.js';
 
 // The two backends on one database: a session from the stand-in is what the reading server accepts,
 // and what one writes the other reads.

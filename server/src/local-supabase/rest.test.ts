@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '../db/index.js';
-import { firstRow } from '../db/test-database.js';
-import { startTestStandIn, type TestStandIn } from './test-stand-in.js';
+import { firstRow } from '../testing/test-database.js';
+import { startTestStandIn, type TestStandIn } from '../testing/test-stand-in.js';
 
 const SHELF_COLUMNS = 'id, rank, start_date, end_date, created_at, books (id, title, cover_image_url, genre)';
 

@@ -4,19 +4,21 @@ import type { Logger } from 'pino';
 
 import type { Catalogue } from '../catalogue/catalogue.js';
 import type { Database } from '../db/index.js';
-import { createCatalogueEngine } from '../recommendations/catalogue-engine.js';
-import type { RecommendationEngine } from '../recommendations/recommendation.js';
-import { recommendationsRoutes } from '../recommendations/recommendations-routes.js';
+import { closeUnreadConnections } from '../http/close-unread-connections.js';
+import { createCatalogueEngine } from '../recommendations/engine/catalogue-engine.js';
+import type { RecommendationEngine } from '../recommendations/engine/recommendation.js';
 import { ApiError } from './api-error.js';
-import { fromDatabaseRefusal } from './database-refusal.js';
 import type { AppEnv } from './app-env.js';
 import { authenticate, rateLimit } from './authenticate.js';
 import { calendarRoutes } from './calendar-routes.js';
-import { closeUnreadConnections } from '../http/close-unread-connections.js';
+import { fromDatabaseRefusal } from './database-refusal.js';
 import { createRateLimiter, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limiter.js';
+import { readingYearRoutes } from './reading-year-routes.js';
+import { recommendationsRoutes } from './recommendations-routes.js';
 import { reviewsRoutes } from './reviews-routes.js';
 import type { RouteDeps } from './route-deps.js';
 import { searchRoutes } from './search-routes.js';
+import { shelfFindRoutes } from './shelf-find-routes.js';
 import type { TokenVerifier } from './token-verifier.js';
 import { userBooksRoutes } from './user-books-routes.js';
 
@@ -77,6 +79,8 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
   app.route('/', userBooksRoutes(deps));
   app.route('/', reviewsRoutes(deps));
   app.route('/', calendarRoutes(deps));
+  app.route('/', shelfFindRoutes(deps));
+  app.route('/', readingYearRoutes(deps));
   app.route(
     '/',
     recommendationsRoutes({ db, engine: options.recommendationEngine ?? createCatalogueEngine() }),

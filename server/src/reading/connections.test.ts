@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestHead, TestConnection, type RawResponse } from '../http/test-connection.js';
-import { startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
+import { requestHead, TestConnection, type RawResponse } from '../testing/test-connection.js';
+import { startTestReadingServer, type TestReadingServer, type TestUser } from '../testing/test-server.js';
 
 function chunked(body: string): string {
   const size = 64 * 1024;

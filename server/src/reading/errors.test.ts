@@ -10,7 +10,7 @@ import {
   TEST_JWT_SECRET,
   type TestReadingServer,
   type TestUser,
-} from './test-server.js';
+} from '../testing/test-server.js';
 
 const ERROR_MESSAGE_KEYS = ['code', 'message'];
 

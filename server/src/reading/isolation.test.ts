@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { errorCodeOf, startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
+import {
+  errorCodeOf,
+  startTestReadingServer,
+  type TestReadingServer,
+  type TestUser,
+} from '../testing/test-server.js';
 
 describe("one reader cannot reach another's shelf", () => {
   let server: TestReadingServer;

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createLogger } from '../config/logger.js';
-import { errorCodeOf, startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
+import { createLogger } from '../logging/logger.js';
+import {
+  errorCodeOf,
+  startTestReadingServer,
+  type TestReadingServer,
+  type TestUser,
+} from '../testing/test-server.js';
 
 describe('what a refused statement leaves in the log', () => {
   const lines: string[] = [];

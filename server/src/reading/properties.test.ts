@@ -3,10 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { bodyFor, nastyText, propertyRuns } from '../testing/fuzz-arbitraries.js';
+import { startTestReadingServer, type TestReadingServer, type TestUser } from '../testing/test-server.js';
 import { ERROR_STATUS } from './api-error.js';
-import { bodyFor, nastyText, propertyRuns } from './fuzz-arbitraries.js';
 import { MAX_BODY_BYTES, MAX_REVIEW_BODY_BYTES } from './request-body.js';
-import { startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
 
 /** An answer as the API documents it: never a 5xx; a failure is `{error: {code, message}}` with its code's status. */
 function assertDocumented(status: number, text: string, label: string): void {
@@ -47,6 +47,9 @@ describe("the reading server's bodies and queries, whatever is sent", () => {
       server.db.query('select * from public.user_books where user_id = $1 order by id', [reader.id]),
       server.db.query('select * from public.reviews where user_id = $1 order by id', [reader.id]),
       server.db.query('select count(*)::int as books from public.books'),
+      server.db.query('select year, target from public.reading_goals where user_id = $1 order by year', [
+        reader.id,
+      ]),
     ]);
 
   const send = (method: string, path: string, body?: string) =>
@@ -82,6 +85,7 @@ describe("the reading server's bodies and queries, whatever is sent", () => {
       ['POST', () => '/reviews', { ...review, user_book_id: entryId }],
       ['PATCH', () => `/reviews/${reviewId}`, review],
       ['POST', () => '/recommendations', { review_id: reviewId, refresh: false }],
+      ['PUT', () => '/reading-goals/2026', { target: 12 }],
     ];
     for (const [method, path, template] of routes) {
       await fc.assert(
@@ -108,6 +112,11 @@ describe("the reading server's bodies and queries, whatever is sent", () => {
         .tuple(queryValue, queryValue)
         .map(([rating, shuffle]) => `/recommendations/aggregate?min_rating=${rating}&shuffle=${shuffle}`),
       queryValue.map((id) => `/user-books/${id}`),
+      fc
+        .tuple(queryValue, queryValue, queryValue)
+        .map(([q, page, limit]) => `/shelf/search?q=${q}&page=${page}&limit=${limit}`),
+      queryValue.map((year) => `/statistics?year=${year}`),
+      queryValue.map((year) => `/reading-goals/${year}`),
     );
     await fc.assert(
       fc.asyncProperty(paths, fc.constantFrom('GET', 'DELETE'), async (path, method) => {

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { createDemoCatalogue } from '../catalogue/demo-catalogue.js';
 import { createGoogleBooksCatalogue } from '../catalogue/google-books.js';
-import { errorCodeOf, startTestReadingServer, type TestReadingServer } from './test-server.js';
+import { errorCodeOf, startTestReadingServer, type TestReadingServer } from '../testing/test-server.js';
 
 interface SearchReply {
   books: {

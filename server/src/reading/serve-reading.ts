@@ -4,7 +4,7 @@ import { createCatalogue } from '../catalogue/create-catalogue.js';
 import type { Settings } from '../config/settings.js';
 import type { Database } from '../db/index.js';
 import { createAnalysisWorker } from '../recommendations/analysis-worker.js';
-import { createRecommendationEngine } from '../recommendations/create-engine.js';
+import { createRecommendationEngine } from '../recommendations/engine/create-engine.js';
 import { createReadingApp } from './app.js';
 import { perMinute } from './rate-limiter.js';
 import { startReadingServer, type RunningServer } from './start-reading-server.js';

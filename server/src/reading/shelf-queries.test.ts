@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { withClaims, type Database, type Sql } from '../db/index.js';
-import { createTestDatabase, firstRow } from '../db/test-database.js';
+import { createTestDatabase, firstRow } from '../testing/test-database.js';
 import { READING_SERVER_ROLE } from './route-deps.js';
 import { reorderEntries } from './shelf-queries.js';
 

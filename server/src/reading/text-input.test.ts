@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { errorCodeOf, startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
+import {
+  errorCodeOf,
+  startTestReadingServer,
+  type TestReadingServer,
+  type TestUser,
+} from '../testing/test-server.js';
 
 // Stands for JSON nested deeper than a client's JSON.stringify could write; put in as raw text.
 const DEEP = '__nested_10000_deep__';

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { CatalogueUnavailableError } from '../catalogue/catalogue.js';
-import { errorCodeOf, startTestReadingServer, type TestReadingServer, type TestUser } from './test-server.js';
+import {
+  errorCodeOf,
+  startTestReadingServer,
+  type TestReadingServer,
+  type TestUser,
+} from '../testing/test-server.js';
 
 interface Entry {
   id: string;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { mintAccessToken, TEST_JWT_SECRET } from './test-server.js';
+import { mintAccessToken, TEST_JWT_SECRET } from '../testing/test-server.js';
 import { createTokenVerifier, type TokenVerifier } from './token-verifier.js';
 import { rememberVerified } from './verified-tokens.js';
 

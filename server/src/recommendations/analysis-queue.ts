@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Database } from '../db/index.js';
-import type { Recommendation } from './recommendation.js';
+import type { Recommendation } from './engine/recommendation.js';
 
 // The analysis queue, worked by every reading server on the database. Each step locks the review
 // before its queue row, in the same order as a review save (whose trigger queues it), so the two

@@ -3,11 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { pino } from 'pino';
 
-import { firstRow } from '../db/test-database.js';
-import { startTestReadingServer, type TestReadingServer, type TestUser } from '../reading/test-server.js';
+import { firstRow } from '../testing/test-database.js';
+import { startTestReadingServer, type TestReadingServer, type TestUser } from '../testing/test-server.js';
 import { createAnalysisWorker } from './analysis-worker.js';
-import { createCatalogueEngine } from './catalogue-engine.js';
-import type { Recommendation, RecommendationEngine, RecommendationInput } from './recommendation.js';
+import { createCatalogueEngine } from './engine/catalogue-engine.js';
+import type { Recommendation, RecommendationEngine, RecommendationInput } from './engine/recommendation.js';
 
 const silent = pino({ level: 'silent' });
 const NO_WAIT = { leaseSeconds: 120, maxAttempts: 3, retryDelaySeconds: 0 };

@@ -8,7 +8,7 @@ import {
   failReview,
   type QueueOptions,
 } from './analysis-queue.js';
-import type { RecommendationEngine } from './recommendation.js';
+import type { RecommendationEngine } from './engine/recommendation.js';
 import { readReviewForRecommendations } from './review-input.js';
 
 export interface AnalysisWorker {

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/index.js';
-import type { BookIdentity, Recommendation, RecommendationInput } from './recommendation.js';
+import type { BookIdentity, Recommendation, RecommendationInput } from './engine/recommendation.js';
 
 export interface ReviewForRecommendations {
   id: string;

@@ -1,0 +1,84 @@
+import type { Sql } from '../db/index.js';
+import { hangulInitials } from '../hangul-match/initials.js';
+import { searchPattern } from '../hangul-match/search-pattern.js';
+
+/** How many of the caller's entries each status holds; the status follows from the two dates. */
+export interface StatusCounts {
+  all: number;
+  want: number;
+  reading: number;
+  finished: number;
+}
+
+/** One shelf entry as the hosted service's listing gives it, with the rating its cover shows. */
+export interface FoundEntry {
+  id: string;
+  rank: number;
+  start_date: string | null;
+  end_date: string | null;
+  created_at: string;
+  books: { id: string; title: string; cover_image_url: string | null; genre: string | null };
+  reviews: { rating: number | null }[];
+}
+
+export interface ShelfSearchPage {
+  user_books: FoundEntry[];
+  /** Every match over all pages. */
+  total: number;
+}
+
+// Each query names the caller as well as relying on row-level security: the index on user_id serves it.
+
+export async function countByStatus(tx: Sql): Promise<StatusCounts> {
+  const [counts] = await tx.query<StatusCounts>(
+    `select count(*)::int as "all",
+       count(*) filter (where start_date is null and end_date is null)::int as want,
+       count(*) filter (where start_date is not null and end_date is null)::int as reading,
+       count(*) filter (where end_date is not null)::int as finished
+     from public.user_books where user_id = (select auth.uid())`,
+  );
+  return counts ?? { all: 0, want: 0, reading: 0, finished: 0 };
+}
+
+/**
+ * The caller's entries whose title or author the query finds (initial consonants too, see
+ * searchPattern), title matches first, each group in the caller's own order. Whatever the pattern
+ * finds also holds the query's initials, which the cheaper test looks for first; they are letters
+ * and digits only, so they never read as a LIKE wildcard.
+ */
+export async function searchShelf(
+  tx: Sql,
+  query: string,
+  page: { offset: number; limit: number },
+): Promise<ShelfSearchPage> {
+  const pattern = searchPattern(query, 'postgres');
+  if (pattern === null) return { user_books: [], total: 0 };
+  const [found] = await tx.query<ShelfSearchPage>(
+    `with candidates as (
+       select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, b.id as book_id, b.title,
+         b.cover_image_url, b.genre,
+         public.hangul_initials(b.title) like $1 and b.title ~ $2 as by_title,
+         b.author is not null and public.hangul_initials(b.author) like $1 and b.author ~ $2 as by_author
+       from public.user_books ub join public.books b on b.id = ub.book_id
+       where ub.user_id = (select auth.uid())
+     ),
+     matched as materialized (select * from candidates where by_title or by_author),
+     page as (select * from matched order by by_title desc, rank, id limit $3 offset $4)
+     select (select count(*)::int from matched) as total,
+       coalesce((
+         select json_agg(json_build_object(
+           'id', p.id, 'rank', p.rank, 'start_date', p.start_date, 'end_date', p.end_date,
+           'created_at', p.created_at,
+           'books', json_build_object('id', p.book_id, 'title', p.title,
+             'cover_image_url', p.cover_image_url, 'genre', p.genre),
+           'reviews', coalesce((
+             select json_agg(json_build_object('rating', r.rating))
+             from public.reviews r where r.user_book_id = p.id
+           ), '[]'::json)
+         ) order by p.by_title desc, p.rank, p.id)
+         from page p
+       ), '[]'::json) as user_books`,
+    [`%${hangulInitials(query)}%`, pattern, page.limit, page.offset],
+  );
+  return found ?? { user_books: [], total: 0 };
+}
