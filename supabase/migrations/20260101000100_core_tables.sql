@@ -1,4 +1,4 @@
--- The reading log: shared books, each user's shelf entries, one review per entry, and the profile.
+-- The reading log: books, each user's shelf entries, one review per entry, and the profile.
 -- Every user-owned row hangs off auth.users with on delete cascade, so deleting an account deletes
 -- everything that belongs to it.
 
@@ -8,8 +8,9 @@ create table public.users (
   created_at timestamptz not null default now()
 );
 
--- Books are shared by every shelf that holds them; they are written only through
--- public.ensure_book (see the reading server's migration), never by a user directly.
+-- Books are written only through public.ensure_book, never by a user directly. A catalogue record
+-- is one row for every shelf that holds it; any other book is a row of its adder's own, which no
+-- other reader finds (owner_id, added by the own-books migration).
 create table public.books (
   id uuid primary key default gen_random_uuid(),
   title text not null check (char_length(title) between 1 and 500),

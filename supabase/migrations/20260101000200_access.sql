@@ -68,7 +68,7 @@ create policy books_select_on_own_shelf on public.books
     )
   );
 
--- The one path that creates shared books: finds the row with the same ISBN (or, without one, the
+-- The one path that creates books: finds the row with the same ISBN (or, without one, the
 -- same title and author) or inserts it, and returns its id. It never changes an existing book.
 -- Running as the owner, it sidesteps the policies above, so it is executable by the reading server only.
 create function public.ensure_book(

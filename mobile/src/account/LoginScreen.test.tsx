@@ -8,6 +8,7 @@ import { showToast } from '../core/toast';
 import { AuthLayout } from './AuthLayout';
 import { LoginScreen } from './LoginScreen';
 import { refusal } from '../test-support/refusal';
+import { deferred } from '../test-support/deferred';
 
 jest.mock('../core/backend', () => ({
   signInWithPassword: jest.fn(),
@@ -48,12 +49,6 @@ function type(placeholder: string, text: string) {
 
 async function press(label: string) {
   await act(async () => fireEvent.press(screen.getByText(label)));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 beforeEach(() => {

@@ -3,10 +3,12 @@ import { Alert, Linking, Text } from 'react-native';
 
 import * as backend from '../core/backend';
 import { showToast } from '../core/toast';
+import { SessionProvider } from '../core/session-provider';
 import { fakeSession } from '../test-support/fake-session';
 import { sessionControl } from '../test-support/session-control';
 import { MyPageScreen, NAME_SAVED_TOAST_DELAY_MS } from './MyPageScreen';
 import { refusal } from '../test-support/refusal';
+import { deferred } from '../test-support/deferred';
 
 jest.mock('../core/backend', () => ({
   ...require('../test-support/session-control').backendWithSessions(),
@@ -26,14 +28,8 @@ const routes = {
   '(auth)/welcome': () => <Text>welcome page</Text>,
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 async function openPage(session = fakeSession()) {
-  renderRouter(routes, { initialUrl: '/mypage' });
+  renderRouter(routes, { initialUrl: '/mypage', wrapper: SessionProvider });
   await act(async () => sessionControl.resolveStored(session));
 }
 

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { updateDisplayName } from '../core/backend';
 import { raiseIfRefused, readerMessage } from '../core/errors';
+import { useAuth } from '../core/session-provider';
 import { AppVersion, PolicyPagesBaseAddress, SupportMailAddress } from '../core/settings';
 import { showToast } from '../core/toast';
-import { useAuth } from '../shell/use-auth';
 import { colors, fonts, radius, shadow, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { deleteAccount, openExternal, signOut } from './account-actions';

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,8 +9,10 @@ import type { UserBook } from '../core/records';
 import { ANALYSIS_POLL_MS } from './book-detail-store';
 import { BookDetailModal } from './BookDetailModal';
 import { entry, recommendation, storedReview } from './detail-fixtures';
-import { fakeReadingServer, json } from './fake-reading-server';
+import { fakeReadingServer } from '../test-support/fake-reading-server';
+import { json } from '../test-support/json-reply';
 import type { Review, ReviewBody } from './review-records';
+import { settle } from '../test-support/settle';
 
 jest.mock('../core/backend', () => ({ queryReview: jest.fn() }));
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
@@ -33,12 +35,12 @@ function serveStack() {
   const store = (body: ReviewBody) => {
     const review = { ...body, id: `review-${body.user_book_id}`, ai_status: null };
     reviews[body.user_book_id] = review;
-    return json(review);
+    return json(200, review);
   };
   server.on('POST /reviews', async () => store(await lastBody<ReviewBody>()));
   for (const id of ['a', 'b']) {
     server.on(`PATCH /reviews/review-${id}`, async () => store(await lastBody<ReviewBody>()));
-    server.on(`PATCH /user-books/${id}`, json({}));
+    server.on(`PATCH /user-books/${id}`, json(200, {}));
   }
 }
 
@@ -64,12 +66,6 @@ function Opener({ books }: { books: UserBook[] }) {
       <BookDetailModal userBook={selected} visible={selected !== null} onClose={() => setSelected(null)} />
     </>
   );
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function showShelf(...books: UserBook[]) {
@@ -127,7 +123,7 @@ describe('BookDetailModal', () => {
     const a = entry('a', { books: { id: 'b1', title: '소년이 온다', cover_image_url: null, genre: '소설' } });
     server.on(
       'GET /user-books/a',
-      json({
+      json(200, {
         start_date: null,
         end_date: null,
         books: { ...a.books, title: '다른 책', genre: null, summary: '1980년 5월의 광주.' },
@@ -153,7 +149,7 @@ describe('BookDetailModal', () => {
     await tab('문장');
     expect(currentTab()).toBe('문장');
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
-    answer(json({ start_date: null, end_date: null }));
+    answer(json(200, { start_date: null, end_date: null }));
     await settle();
     expect(screen.queryByTestId('detail-loading')).toBeNull();
     expect(screen.getByText('문장을 모아두면\n나만의 책이 완성돼요')).toBeTruthy();
@@ -242,7 +238,7 @@ describe('BookDetailModal', () => {
   it('a first save with content on "리뷰" fetches at once; a second save shows the fetch button', async () => {
     server.on(
       'POST /recommendations',
-      json({ recommendations: [recommendation('작별하지 않는다', { reason: '기억에 대한 감상' })] }),
+      json(200, { recommendations: [recommendation('작별하지 않는다', { reason: '기억에 대한 감상' })] }),
     );
     await showShelf(entry('a'));
     await open('a');
@@ -272,7 +268,7 @@ describe('BookDetailModal', () => {
   it('"리뷰" without stored content fetches nothing and shows no section; emptied content removes it', async () => {
     reviews.a = storedReview('a', { content: null, rating: 3 });
     reviews.b = storedReview('b', { content: '좋았다' });
-    server.on('POST /recommendations', json({ recommendations: [] }));
+    server.on('POST /recommendations', json(200, { recommendations: [] }));
     await showShelf(entry('a'), entry('b'));
     await open('a');
     await tab('리뷰');
@@ -293,7 +289,7 @@ describe('BookDetailModal', () => {
 
   it('the fetch button waits for the analysis and becomes usable by itself once it is done', async () => {
     reviews.a = storedReview('a', { ai_status: 'processing' });
-    server.on('POST /recommendations', json({ recommendations: [] }));
+    server.on('POST /recommendations', json(200, { recommendations: [] }));
     await showShelf(entry('a'));
     await open('a');
     await tab('리뷰');

@@ -3,9 +3,12 @@ import { requestServer } from '../core/reading-server';
 import type { UserBook } from '../core/records';
 import { showToast } from '../core/toast';
 import { ANALYSIS_POLL_MS, createBookDetailStore, type BookDetailStore } from './book-detail-store';
-import { deferred, entry, recommendation, storedReview } from './detail-fixtures';
-import { fakeReadingServer, json, refusal } from './fake-reading-server';
+import { deferred } from '../test-support/deferred';
+import { entry, recommendation, storedReview } from './detail-fixtures';
+import { fakeReadingServer, refusal } from '../test-support/fake-reading-server';
+import { json } from '../test-support/json-reply';
 import type { Review } from './review-records';
+import { settleStore } from '../test-support/settle';
 
 jest.mock('../core/backend', () => ({ queryReview: jest.fn() }));
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
@@ -23,14 +26,10 @@ function serveReviews(reviews: Record<string, Review | null>) {
   reviewQuery.mockImplementation(async (id: string) => ({ data: reviews[id] ?? null, error: null }) as never);
 }
 
-async function settle() {
-  await jest.advanceTimersByTimeAsync(0);
-}
-
 async function storeShowing(book: UserBook | null): Promise<BookDetailStore> {
   const store = createBookDetailStore(book);
   store.showEntry(book);
-  await settle();
+  await settleStore();
   return store;
 }
 
@@ -56,14 +55,14 @@ describe('loading an entry', () => {
     const summary = { ...a.books, title: '다른 제목', summary: '한 가족의 이야기' };
     server.on(
       'GET /user-books/a',
-      json({ start_date: '2026-02-01', end_date: '2026-02-09', books: summary }),
+      json(200, { start_date: '2026-02-01', end_date: '2026-02-09', books: summary }),
     );
 
     const store = createBookDetailStore(a);
     expect(store.getState()).toMatchObject({ localBook: a, loading: false });
     store.showEntry(a);
     expect(store.getState().loading).toBe(true);
-    await settle();
+    await settleStore();
 
     expect(store.getState()).toMatchObject({
       loading: false,
@@ -76,7 +75,7 @@ describe('loading an entry', () => {
   it.each([
     [
       'an answer without books keeps the shelf row’s book',
-      json({ start_date: '2026-03-01', end_date: null }),
+      json(200, { start_date: '2026-03-01', end_date: null }),
     ],
     ['a refused detail keeps the shelf row’s dates too', refusal('NOT_FOUND', 404)],
   ])('%s', async (_name, answer) => {
@@ -123,13 +122,13 @@ describe('loading an entry', () => {
     store.showEntry(null);
     store.showEntry(b);
     slowReview.resolve({ data: storedReview('a', { content: 'A의 감상' }), error: null });
-    slowDetail.resolve(json({ start_date: '1999-01-01', end_date: '1999-01-02' }));
-    await settle();
+    slowDetail.resolve(json(200, { start_date: '1999-01-01', end_date: '1999-01-02' }));
+    await settleStore();
 
     expect(store.getState()).toMatchObject({ loading: true, localBook: b });
     expect(store.getState().review).toBeNull();
-    slowB.resolve(json({ start_date: null, end_date: null }));
-    await settle();
+    slowB.resolve(json(200, { start_date: null, end_date: null }));
+    await settleStore();
     expect(store.getState()).toMatchObject({ loading: false, review: { id: 'review-b' }, localBook: b });
   });
 
@@ -139,8 +138,8 @@ describe('loading an entry', () => {
     serveReviews({ a: storedReview('a') });
     const store = await storeShowing(entry('a'));
     store.showEntry(null);
-    slow.resolve(json({ start_date: '2026-01-01', end_date: null }));
-    await settle();
+    slow.resolve(json(200, { start_date: '2026-01-01', end_date: null }));
+    await settleStore();
     expect(store.getState()).toMatchObject({ loading: false, review: null, localBook: null });
   });
 
@@ -149,7 +148,7 @@ describe('loading an entry', () => {
     const store = await storeShowing(a);
     store.updateStatus('reading');
     store.showEntry({ ...a, books: { ...a.books } });
-    await settle();
+    await settleStore();
     expect(reviewQuery).toHaveBeenCalledTimes(1);
     expect(store.getState().localBook?.start_date).toBe(TODAY);
   });
@@ -157,7 +156,7 @@ describe('loading an entry', () => {
 
 describe('recommendations across entries', () => {
   async function withList(store: BookDetailStore, id: string) {
-    server.on('POST /recommendations', json({ recommendations: [recommendation(`${id}의 추천`)] }));
+    server.on('POST /recommendations', json(200, { recommendations: [recommendation(`${id}의 추천`)] }));
     await store.fetchRecommendations();
     expect(store.getState().recommendations).toHaveLength(1);
   }
@@ -172,18 +171,18 @@ describe('recommendations across entries', () => {
     expect(store.getState()).toMatchObject({ localBook: null, review: null });
     expect(store.getState().recommendations).toHaveLength(1);
     store.showEntry(entry('a'));
-    await settle();
+    await settleStore();
     expect(store.getState().recommendations).toEqual([recommendation('a의 추천')]);
 
     store.showEntry(null);
     store.showEntry(entry('b'));
     expect(store.getState().recommendations).toEqual([]);
-    await settle();
+    await settleStore();
     await withList(store, 'b');
 
     store.showEntry(null);
     store.showEntry(entry('a'));
-    await settle();
+    await settleStore();
     expect(store.getState().recommendations).toEqual([]);
   });
 
@@ -195,14 +194,14 @@ describe('recommendations across entries', () => {
     expect(store.getState().fetchingRecs).toBe(true);
     store.showEntry(null);
     store.showEntry(entry('b'));
-    late.resolve(json({ recommendations: [recommendation('A의 추천')] }));
+    late.resolve(json(200, { recommendations: [recommendation('A의 추천')] }));
     await fetching;
     expect(store.getState()).toMatchObject({ recommendations: [], fetchingRecs: false });
   });
 
   it('sends the review id and the refresh flag; a missing list is read as empty', async () => {
     const store = await storeShowing(entry('a'));
-    server.on('POST /recommendations', json({}));
+    server.on('POST /recommendations', json(200, {}));
     await store.fetchRecommendations(true);
     await store.fetchRecommendations();
     expect(server.requests('POST /recommendations').map((request) => request.body)).toEqual([
@@ -264,7 +263,7 @@ describe('updateStatus', () => {
 describe('saveDates', () => {
   it('sends both dates, nulls included; on success the copy takes them and "저장했습니다." shows', async () => {
     const store = await storeShowing(entry('a', { start_date: '2026-01-01', end_date: '2026-01-02' }));
-    server.on('PATCH /user-books/a', json({}));
+    server.on('PATCH /user-books/a', json(200, {}));
     const saving = store.saveDates('2026-04-01', null);
     expect(store.getState().saving).toBe(true);
     await saving;
@@ -293,7 +292,7 @@ describe('saveReview', () => {
   it('an all-empty first save is a POST of nulls and an empty list; the next save is a PATCH', async () => {
     const store = await storeShowing(entry('a'));
     const stored = storedReview('a', { content: null, rating: null, memo: null });
-    server.on('POST /reviews', json({ ...stored, sentences: null }));
+    server.on('POST /reviews', json(200, { ...stored, sentences: null }));
     await store.saveReview(0, ' \u3000\t\n ', [], '');
 
     expect(server.requests('POST /reviews')[0]?.body).toEqual({
@@ -309,7 +308,7 @@ describe('saveReview', () => {
     expect(store.getState()).toMatchObject({ saving: false, review: { id: 'review-a', sentences: [] } });
     expect(lastToast()).toEqual({ type: 'success', text1: '저장했습니다.' });
 
-    server.on('PATCH /reviews/review-a', json({ ...stored, content: '둘째 저장', rating: 2 }));
+    server.on('PATCH /reviews/review-a', json(200, { ...stored, content: '둘째 저장', rating: 2 }));
     await store.saveReview(2, '', ['첫 문장'], '\u3000 둘째 저장\n');
     expect(server.requests('PATCH /reviews/review-a')[0]?.body).toEqual({
       user_book_id: 'a',
@@ -326,9 +325,9 @@ describe('saveReview', () => {
     const review = storedReview('a');
     serveReviews({ a: review });
     const store = await storeShowing(entry('a'));
-    server.on('POST /recommendations', json({ recommendations: [recommendation('하나')] }));
+    server.on('POST /recommendations', json(200, { recommendations: [recommendation('하나')] }));
     await store.fetchRecommendations();
-    server.on('PATCH /reviews/review-a', json(review));
+    server.on('PATCH /reviews/review-a', json(200, review));
     await store.saveReview(review.rating, '', [], review.content ?? '');
     expect(store.getState().recommendations).toEqual([]);
   });
@@ -337,7 +336,7 @@ describe('saveReview', () => {
     const review = storedReview('a');
     serveReviews({ a: review });
     const store = await storeShowing(entry('a'));
-    server.on('POST /recommendations', json({ recommendations: [recommendation('하나')] }));
+    server.on('POST /recommendations', json(200, { recommendations: [recommendation('하나')] }));
     await store.fetchRecommendations();
 
     server.on('PATCH /reviews/review-a', new Response('<html>bad gateway</html>', { status: 502 }));
@@ -413,17 +412,17 @@ describe('re-reading a review still being analysed', () => {
 
     server.on(
       'PATCH /reviews/review-a',
-      json(storedReview('a', { content: '새 감상', ai_status: 'pending' })),
+      json(200, storedReview('a', { content: '새 감상', ai_status: 'pending' })),
     );
     await store.saveReview(4, '', [], '새 감상');
     early.resolve({ data: storedReview('a', { ai_status: 'done' }), error: null });
-    await settle();
+    await settleStore();
     expect(store.getState().review).toMatchObject({ content: '새 감상', ai_status: 'pending' });
   });
 
   it('starts after a save that leaves the review pending, and never for another entry’s answer', async () => {
     const store = await storeShowing(entry('a'));
-    server.on('POST /reviews', json(storedReview('a', { ai_status: 'pending' })));
+    server.on('POST /reviews', json(200, storedReview('a', { ai_status: 'pending' })));
     await store.saveReview(4, '', [], '오래 남는 책');
     const slow = deferred<BackendResult<Review | null>>();
     reviewQuery.mockImplementationOnce(() => slow.promise as never);
@@ -432,9 +431,9 @@ describe('re-reading a review still being analysed', () => {
     serveReviews({ b: storedReview('b', { ai_status: null }) });
     store.showEntry(null);
     store.showEntry(entry('b'));
-    await settle();
+    await settleStore();
     slow.resolve({ data: storedReview('a', { ai_status: 'done' }), error: null });
-    await settle();
+    await settleStore();
     expect(store.getState().review).toMatchObject({ id: 'review-b', ai_status: null });
   });
 });

@@ -31,13 +31,3 @@ export function storedReview(userBookId: string, overrides: Partial<Review> = {}
 export function recommendation(title: string, overrides: Partial<Recommendation> = {}): Recommendation {
   return { isbn: `isbn-${title}`, title, author: '저자', cover_image_url: '', reason: '이유', ...overrides };
 }
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}

@@ -1,6 +1,5 @@
-import { router, Tabs } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -8,7 +7,10 @@ import { queryShelf } from '../core/backend';
 import type { UserBook } from '../core/records';
 import { HomeScreen } from './HomeScreen';
 import { shelfEntry, shelfOf } from './shelf-fixtures';
+import { serveShelf } from './shelf-query-fixture';
 import { refusal } from '../test-support/refusal';
+import { settle } from '../test-support/settle';
+import { renderInTabs } from '../test-support/tabs-harness';
 
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
 jest.mock('../core/backend', () => ({
@@ -21,38 +23,13 @@ jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: j
 
 const query = queryShelf as jest.MockedFunction<typeof queryShelf>;
 
-function serveShelf(rows: UserBook[]) {
-  query.mockImplementation(async (_order, range) => ({
-    data: range ? rows.slice(range.from, range.to + 1) : [...rows],
-    error: null,
-  }));
-}
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 async function openShelf(rows: UserBook[]) {
   serveShelf(rows);
   await renderHome();
 }
 
 async function renderHome() {
-  renderRouter(
-    {
-      _layout: function Layout() {
-        return <Tabs screenOptions={{ headerShown: false }} />;
-      },
-      index: HomeScreen,
-      elsewhere: function Elsewhere() {
-        return <Text>elsewhere</Text>;
-      },
-    },
-    { initialUrl: '/' },
-  );
-  await settle();
+  await renderInTabs(HomeScreen);
 }
 
 function tapCard(id: string) {

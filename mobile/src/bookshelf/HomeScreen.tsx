@@ -13,6 +13,7 @@ import { ShelfLoadError } from './ShelfLoadError';
 import { SortSheet } from './SortSheet';
 import { SORT_LABELS, type SortKey } from './sort-keys';
 import { useUserBooks } from './use-user-books';
+import { TabHeader } from '../ui/TabHeader';
 import { Text } from '../ui/Text';
 
 const END_REACHED_THRESHOLD = 0.3;
@@ -70,41 +71,41 @@ export function HomeScreen() {
 
   return (
     <DragLayer style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View>
-          <Text style={styles.kicker}>오늘도 한 페이지</Text>
-          <Text style={styles.title}>나의 책장</Text>
-        </View>
-        <View style={styles.headerActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`정렬: ${SORT_LABELS[shelf.sort]}`}
-            style={styles.sortButton}
-            onPress={() => setSheetShown(true)}
-          >
-            <Text style={styles.sortLabel}>{SORT_LABELS[shelf.sort]}</Text>
-            <Ionicons name="chevron-down" size={13} color={colors.inkSecondary} />
-          </Pressable>
-          {!empty && shelf.canReorder && (
+      <TabHeader
+        kicker="오늘도 한 페이지"
+        title="나의 책장"
+        trailing={
+          <View style={styles.headerActions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={editMode ? '완료' : '편집'}
-              accessibilityState={{ disabled: enteringEdit, busy: enteringEdit }}
-              disabled={enteringEdit}
-              style={[styles.editButton, editMode && styles.editButtonOn, enteringEdit && styles.dimmed]}
-              onPress={() => void toggleEdit()}
+              accessibilityLabel={`정렬: ${SORT_LABELS[shelf.sort]}`}
+              style={styles.sortButton}
+              onPress={() => setSheetShown(true)}
             >
-              {enteringEdit ? (
-                <ActivityIndicator size="small" color={colors.inkPrimary} />
-              ) : (
-                <Text style={[styles.editLabel, editMode && styles.editLabelOn]}>
-                  {editMode ? '완료' : '편집'}
-                </Text>
-              )}
+              <Text style={styles.sortLabel}>{SORT_LABELS[shelf.sort]}</Text>
+              <Ionicons name="chevron-down" size={13} color={colors.inkSecondary} />
             </Pressable>
-          )}
-        </View>
-      </View>
+            {!empty && shelf.canReorder && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={editMode ? '완료' : '편집'}
+                accessibilityState={{ disabled: enteringEdit, busy: enteringEdit }}
+                disabled={enteringEdit}
+                style={[styles.editButton, editMode && styles.editButtonOn, enteringEdit && styles.dimmed]}
+                onPress={() => void toggleEdit()}
+              >
+                {enteringEdit ? (
+                  <ActivityIndicator size="small" color={colors.inkPrimary} />
+                ) : (
+                  <Text style={[styles.editLabel, editMode && styles.editLabelOn]}>
+                    {editMode ? '완료' : '편집'}
+                  </Text>
+                )}
+              </Pressable>
+            )}
+          </View>
+        }
+      />
 
       {shelf.loadFailed ? (
         <ShelfLoadError retrying={shelf.refreshing} onRetry={() => void onRefresh()} />
@@ -161,16 +162,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas },
   page: { flex: 1, backgroundColor: colors.canvas },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  kicker: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
-  title: { fontFamily: fonts.display, fontSize: 24, color: colors.inkPrimary, marginTop: 2 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sortButton: {
     flexDirection: 'row',

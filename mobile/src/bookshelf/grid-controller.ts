@@ -50,14 +50,17 @@ export class GridController {
   private anchor: string | null | undefined = undefined;
   private adopted: UserBook[];
   private latestData: UserBook[];
-  private readonly frames = new Map<string, CardFrame>();
   private origin: Point = { x: 0, y: 0 };
   private finger: Point = { x: 0, y: 0 };
   private readonly listeners = new Set<() => void>();
   private measureGrid: MeasureInWindow | null = null;
   private handlers: GridHandlers | null = null;
 
-  constructor(data: UserBook[]) {
+  /** `frames` holds each card's place as last reported, by id. */
+  constructor(
+    data: UserBook[],
+    private readonly frames = new Map<string, CardFrame>(),
+  ) {
     this.adopted = data;
     this.latestData = data;
     this.snapshot = { order: [...data], drag: null };
@@ -103,7 +106,7 @@ export class GridController {
     this.frames.set(id, frame);
   };
 
-  /** For tests and the benchmark: the frames as recorded, in the order first recorded. */
+  /** The cards' places as reported, in the order first reported; the browser's reading compares against them. */
   recordedFrames(): ReadonlyMap<string, CardFrame> {
     return this.frames;
   }

@@ -58,10 +58,11 @@ function drawGrid(controller: GridController) {
 
 function gridOf(letters: string) {
   const onReorder = jest.fn();
-  const controller = new GridController(lettered(letters));
+  const frames = new Map<string, CardFrame>();
+  const controller = new GridController(lettered(letters), frames);
   controller.connect((answer) => answer(ORIGIN.x, ORIGIN.y), { onReorder });
   drawGrid(controller);
-  return { controller, onReorder };
+  return { controller, onReorder, frames };
 }
 
 function drag(controller: GridController, id: string, finger: { x: number; y: number }) {
@@ -320,7 +321,7 @@ describe('dropOrder', () => {
 
 describe('lists from the store', () => {
   it('adopts a new list at once outside a drag, and one that comes during a drag only after the drop', () => {
-    const { controller, onReorder } = gridOf('ABC');
+    const { controller, onReorder, frames } = gridOf('ABC');
     const reloaded = lettered('ABCD');
     controller.offer(reloaded);
     expect(ids(controller.getSnapshot().order)).toEqual(['A', 'B', 'C', 'D']);
@@ -333,7 +334,7 @@ describe('lists from the store', () => {
 
     expect(reported(onReorder)).toEqual(['B', 'A', 'C', 'D']);
     expect(ids(controller.getSnapshot().order)).toEqual(['X', 'Y']);
-    expect([...controller.recordedFrames().keys()]).toEqual([]);
+    expect([...frames.keys()]).toEqual([]);
   });
 
   it('ignores a second long press while a drag runs', () => {

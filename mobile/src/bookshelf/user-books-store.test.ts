@@ -5,9 +5,12 @@ import type { UserBook } from '../core/records';
 import { hideToast, showToast } from '../core/toast';
 import { deleteShelfEntry, saveShelfOrder } from './shelf-api';
 import { ids, shelfEntry, shelfOf } from './shelf-fixtures';
+import { serveShelf } from './shelf-query-fixture';
 import { useUserBooks } from './use-user-books';
 import { createUserBooksStore, type UserBooksStore } from './user-books-store';
 import { refusal } from '../test-support/refusal';
+import { deferred } from '../test-support/deferred';
+import { settleStore } from '../test-support/settle';
 
 jest.mock('../core/backend', () => ({ queryShelf: jest.fn() }));
 jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: jest.fn() }));
@@ -21,33 +24,15 @@ const toast = showToast as jest.MockedFunction<typeof showToast>;
 const RANK: ShelfOrder = { column: 'rank', ascending: true };
 const NEWEST: ShelfOrder = { column: 'created_at', ascending: false };
 
-/** The service answers from this list, cut to the requested range. */
-function serveShelf(rows: UserBook[]) {
-  query.mockImplementation(async (_order, range) => ({
-    data: range ? rows.slice(range.from, range.to + 1) : [...rows],
-    error: null,
-  }));
-}
-
 function refuse(): BackendResult<UserBook[]> {
   return refusal({ message: 'permission denied' });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-async function settle() {
-  await jest.advanceTimersByTimeAsync(0);
 }
 
 async function startedStore(rows: UserBook[]): Promise<UserBooksStore> {
   serveShelf(rows);
   const store = createUserBooksStore();
   store.start();
-  await settle();
+  await settleStore();
   return store;
 }
 
@@ -70,7 +55,7 @@ describe('loading pages', () => {
     const store = createUserBooksStore();
     expect(store.getState()).toMatchObject({ loading: true, hasMore: true, sort: 'rank', userBooks: [] });
     store.start();
-    await settle();
+    await settleStore();
 
     expect(query).toHaveBeenCalledTimes(1);
     expect(query).toHaveBeenCalledWith(RANK, { from: 0, to: 20 });
@@ -161,7 +146,7 @@ describe('a shelf that could not be loaded', () => {
     answer();
     const store = createUserBooksStore();
     store.start();
-    await settle();
+    await settleStore();
     expect(store.getState()).toMatchObject({ loading: false, loadFailed: true, userBooks: [] });
 
     // A reload that fails again keeps the failure; the first one that succeeds clears it.
@@ -188,7 +173,7 @@ describe('a shelf that could not be loaded', () => {
     query.mockResolvedValueOnce(refuse());
     const store = createUserBooksStore();
     store.start();
-    await settle();
+    await settleStore();
     expect(store.getState().loadFailed).toBe(true);
     serveShelf(shelfOf(2));
     await store.fetchAll();
@@ -201,7 +186,7 @@ describe('changeSort', () => {
     query.mockResolvedValueOnce(refuse());
     const store = createUserBooksStore();
     store.start();
-    await settle();
+    await settleStore();
     expect(store.getState().loading).toBe(false);
 
     await store.changeSort('rank');

@@ -1,6 +1,5 @@
-import { router, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Calendar } from 'react-native-calendars';
 
 import { requestServer } from '../core/reading-server';
@@ -11,6 +10,8 @@ import { period } from './calendar-fixtures';
 import type { CalendarEvent } from './calendar-types';
 import { CalendarScreen } from './CalendarScreen';
 import { EMPTY_DAY, HINT } from './DayBooks';
+import { settle } from '../test-support/settle';
+import { renderInTabs } from '../test-support/tabs-harness';
 
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
@@ -33,26 +34,8 @@ function askedMonths() {
   return request.mock.calls.map(([, options]) => options?.query?.month);
 }
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 async function openCalendar() {
-  renderRouter(
-    {
-      _layout: function Layout() {
-        return <Tabs screenOptions={{ headerShown: false }} />;
-      },
-      index: CalendarScreen,
-      elsewhere: function Elsewhere() {
-        return <Text>elsewhere</Text>;
-      },
-    },
-    { initialUrl: '/' },
-  );
-  await settle();
+  await renderInTabs(CalendarScreen);
 }
 
 async function tapDay(date: string) {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DateText } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
-import { Text } from '../ui/Text';
+import { TabHeader } from '../ui/TabHeader';
 import { MONTH_FORMAT } from './calendar-locale';
 import type { PeriodMarks } from './calendar-types';
 import { DayBooks } from './DayBooks';
@@ -76,10 +76,7 @@ export function CalendarScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Text style={styles.kicker}>당신의 독서 여정</Text>
-        <Text style={styles.title}>독서의 흐름</Text>
-      </View>
+      <TabHeader kicker="당신의 독서 여정" title="독서의 흐름" />
       <View style={styles.frame}>
         <Calendar
           testID="calendar"
@@ -113,9 +110,6 @@ export function CalendarScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
-  header: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.md },
-  kicker: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
-  title: { fontFamily: fonts.display, fontSize: 24, color: colors.inkPrimary, marginTop: 2 },
   frame: {
     marginHorizontal: spacing.lg,
     borderRadius: radius.lg,

@@ -7,6 +7,7 @@ import { period } from './calendar-fixtures';
 import { createCalendarStore } from './calendar-store';
 import type { CalendarEvent, CalendarReply } from './calendar-types';
 import { useCalendar } from './use-calendar';
+import { deferred } from '../test-support/deferred';
 
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
@@ -21,12 +22,6 @@ function reply(events: CalendarEvent[], status = 200): Response {
 
 function refusal(status: number, code: string): Response {
   return new Response(JSON.stringify({ error: { code, message: 'refused' } }), { status });
-}
-
-function deferred() {
-  let resolve!: (value: Response) => void;
-  const promise = new Promise<Response>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 function askedMonths() {
@@ -51,7 +46,7 @@ describe('the calendar store', () => {
     });
     expect(request).not.toHaveBeenCalled();
 
-    const answer = deferred();
+    const answer = deferred<Response>();
     request.mockReturnValueOnce(answer.promise);
     const loading = store.fetchMonth('2024-03');
     expect(store.getState().loading).toBe(true);
@@ -81,8 +76,8 @@ describe('the calendar store', () => {
 
   it('drops a reply for a month other than the one last asked for', async () => {
     const store = createCalendarStore();
-    const slowMarch = deferred();
-    const quickApril = deferred();
+    const slowMarch = deferred<Response>();
+    const quickApril = deferred<Response>();
     request.mockReturnValueOnce(slowMarch.promise).mockReturnValueOnce(quickApril.promise);
 
     const first = store.fetchMonth('2024-03');
@@ -99,8 +94,8 @@ describe('the calendar store', () => {
 
   it('keeps the spinner while the month last asked for is still loading', async () => {
     const store = createCalendarStore();
-    const quickMarch = deferred();
-    const slowApril = deferred();
+    const quickMarch = deferred<Response>();
+    const slowApril = deferred<Response>();
     request.mockReturnValueOnce(quickMarch.promise).mockReturnValueOnce(slowApril.promise);
 
     const first = store.fetchMonth('2024-03');
@@ -159,7 +154,7 @@ describe('the calendar store', () => {
 
   it('shows nothing for the failure of a month no longer asked for', async () => {
     const store = createCalendarStore();
-    const slowMarch = deferred();
+    const slowMarch = deferred<Response>();
     request.mockReturnValueOnce(slowMarch.promise).mockResolvedValueOnce(reply(april));
     const first = store.fetchMonth('2024-03');
     await store.fetchMonth('2024-04');

@@ -1,12 +1,14 @@
-import { router, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { readAccessToken } from '../core/backend';
 import type { Recommendation } from '../core/records';
 import { showToast } from '../core/toast';
-import { fetchMock, installFetchMock, json, recommendation, sentQueries } from './recommend-fixtures';
+import { json } from '../test-support/json-reply';
+import { fetchMock, installFetchMock, recommendation, sentQueries } from './recommend-fixtures';
 import { recommendationKey, RecommendScreen } from './RecommendScreen';
+import { settle } from '../test-support/settle';
+import { renderInTabs } from '../test-support/tabs-harness';
 
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => 'token-1') }));
@@ -24,27 +26,9 @@ function serve(body: Aggregate) {
   fetchMock.mockImplementation(async () => json(200, body));
 }
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 async function openTab(body: Aggregate) {
   serve(body);
-  renderRouter(
-    {
-      _layout: function Layout() {
-        return <Tabs screenOptions={{ headerShown: false }} />;
-      },
-      recommend: RecommendScreen,
-      elsewhere: function Elsewhere() {
-        return <Text>elsewhere</Text>;
-      },
-    },
-    { initialUrl: '/recommend' },
-  );
-  await settle();
+  await renderInTabs(RecommendScreen, 'recommend');
 }
 
 const pill = (rating: number) => screen.getByRole('radio', { name: `${rating}점 이상` });

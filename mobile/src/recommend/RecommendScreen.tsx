@@ -4,9 +4,9 @@ import { ActivityIndicator, Animated, FlatList, RefreshControl, StyleSheet, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Recommendation } from '../core/records';
-import { colors, fonts, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 import { useNativeDriver } from '../ui/native-driver';
-import { Text } from '../ui/Text';
+import { TabHeader } from '../ui/TabHeader';
 import { EmptyState } from './EmptyState';
 import { PendingBanner } from './PendingBanner';
 import { RecommendCard } from './RecommendCard';
@@ -53,13 +53,11 @@ export function RecommendScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View>
-          <Text style={styles.kicker}>당신을 위한</Text>
-          <Text style={styles.title}>추천 도서</Text>
-        </View>
-        <RefreshButton spin={spin} disabled={loading} onPress={reshuffle} />
-      </View>
+      <TabHeader
+        kicker="당신을 위한"
+        title="추천 도서"
+        trailing={<RefreshButton spin={spin} disabled={loading} onPress={reshuffle} />}
+      />
 
       <StarFilterBar minRating={minRating} onChange={(rating) => void changeRating(rating)} />
 
@@ -93,16 +91,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  kicker: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
-  title: { fontFamily: fonts.display, fontSize: 24, color: colors.inkPrimary, marginTop: 2 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: spacing.xxl },
   emptyContent: { flexGrow: 1 },

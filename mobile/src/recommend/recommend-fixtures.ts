@@ -10,10 +10,6 @@ export function installFetchMock(): void {
   global.fetch = fetchMock as unknown as typeof fetch;
 }
 
-export function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
 /** The query of every request sent so far, as text ("?min_rating=4"). */
 export function sentQueries(): string[] {
   return fetchMock.mock.calls.map(([address]) => new URL(address).search);

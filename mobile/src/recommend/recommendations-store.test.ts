@@ -1,20 +1,16 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { showToast } from '../core/toast';
-import { fetchMock, installFetchMock, json, recommendation, sentQueries } from './recommend-fixtures';
+import { json } from '../test-support/json-reply';
+import { fetchMock, installFetchMock, recommendation, sentQueries } from './recommend-fixtures';
 import { createRecommendationsStore } from './recommendations-store';
 import { useRecommendations } from './use-recommendations';
+import { deferred } from '../test-support/deferred';
 
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => 'token-1') }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

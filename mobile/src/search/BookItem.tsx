@@ -1,9 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../theme';
+import { radius, spacing } from '../theme';
+import { BookRow } from '../ui/BookRow';
 import { BusyButton } from '../ui/BusyButton';
-import { CoverImage } from '../ui/CoverImage';
-import { Text } from '../ui/Text';
 import type { SearchResult } from './search-api';
 
 export const UNKNOWN_AUTHOR = '저자 미상';
@@ -19,37 +18,21 @@ interface BookItemProps {
 /** One search result: cover, title, author, publisher when known, and the button that shelves it. */
 export function BookItem({ book, onAdd, adding = false }: BookItemProps) {
   return (
-    <View style={styles.row} testID="book-item">
-      <CoverImage uri={book.cover_image_url} style={styles.cover} fadeMs={COVER_FADE_MS} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {book.title}
-        </Text>
-        <Text style={styles.author} numberOfLines={1}>
-          {book.author || UNKNOWN_AUTHOR}
-        </Text>
-        {book.publisher ? (
-          <Text style={styles.publisher} numberOfLines={1}>
-            {book.publisher}
-          </Text>
-        ) : null}
-      </View>
-      <BusyButton label="담기" busy={adding} onPress={() => onAdd(book)} style={styles.add} />
-    </View>
+    <BookRow
+      title={book.title}
+      coverUri={book.cover_image_url}
+      coverFadeMs={COVER_FADE_MS}
+      size="large"
+      lines={[
+        { text: book.author || UNKNOWN_AUTHOR, tone: 'author' },
+        { text: book.publisher, tone: 'note' },
+      ]}
+      trailing={<BusyButton label="담기" busy={adding} onPress={() => onAdd(book)} style={styles.add} />}
+      testID="book-item"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    gap: spacing.md,
-  },
-  cover: { width: 54, height: 78, borderRadius: radius.sm },
-  texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.bodyMedium, fontSize: 15, lineHeight: 21, color: colors.inkPrimary },
-  author: { fontFamily: fonts.body, fontSize: 13, color: colors.inkSecondary },
-  publisher: { fontFamily: fonts.body, fontSize: 12, color: colors.inkMuted },
   add: { height: 34, minWidth: 60, borderRadius: radius.pill, paddingHorizontal: spacing.lg },
 });

@@ -3,9 +3,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { FlatList, Text } from 'react-native';
 
 import { ApiError, noSessionFailure } from '../core/errors';
-import { ToastHost } from '../core/ToastHost';
+import { ToastHost } from '../ui/ToastHost';
 import { addToLibrary, searchBooks, type SearchReply, type SearchResult } from './search-api';
 import { NOTHING_FOUND, PAGING_THRESHOLD, SEARCH_HINT, SearchScreen } from './SearchScreen';
+import { deferred } from '../test-support/deferred';
 
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => null) }));
 jest.mock('./search-api', () => ({
@@ -16,17 +17,6 @@ jest.mock('./search-api', () => ({
 
 const searchMock = searchBooks as jest.MockedFunction<typeof searchBooks>;
 const addMock = addToLibrary as jest.MockedFunction<typeof addToLibrary>;
-
-/** A reply the test sends when it chooses, so replies can arrive in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function book(title: string, extra: Partial<SearchResult> = {}): SearchResult {
   return {

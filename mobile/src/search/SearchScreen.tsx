@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing } from '../theme';
+import { TabHeader } from '../ui/TabHeader';
 import { Text } from '../ui/Text';
 import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
 import { BookItem } from './BookItem';
@@ -39,9 +40,7 @@ export function SearchScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Text style={styles.eyebrow}>새 페이지를 펼치기</Text>
-        <Text style={styles.title}>오늘의 발견</Text>
+      <TabHeader kicker="새 페이지를 펼치기" title="오늘의 발견" accent>
         <View style={[styles.searchBar, focus.focused && styles.searchBarFocused]}>
           <Ionicons name="search" size={16} color={colors.inkMuted} />
           <TextInput
@@ -57,7 +56,7 @@ export function SearchScreen() {
             style={styles.input}
           />
         </View>
-      </View>
+      </TabHeader>
 
       {searchingFirstPage ? (
         <View style={styles.centre}>
@@ -109,14 +108,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
-  header: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.md },
-  eyebrow: { fontFamily: fonts.bodyMedium, fontSize: 12, letterSpacing: 0.4, color: colors.accentDeep },
-  title: {
-    marginTop: spacing.xs,
-    fontFamily: fonts.display,
-    fontSize: 26,
-    color: colors.inkPrimary,
-  },
   searchBar: {
     marginTop: spacing.lg,
     flexDirection: 'row',

@@ -1,14 +1,11 @@
 import { readAccessToken } from '../core/backend';
+import { json } from '../test-support/json-reply';
 import { addToLibrary, UNREADABLE_SEARCH_MESSAGE, searchBooks, type SearchResult } from './search-api';
 
 jest.mock('../core/backend', () => ({ readAccessToken: jest.fn() }));
 
 const tokenMock = readAccessToken as jest.MockedFunction<typeof readAccessToken>;
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
 
 function sentAt(index: number): [string, RequestInit] {
   const call = fetchMock.mock.calls[index];

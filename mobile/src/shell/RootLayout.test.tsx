@@ -3,25 +3,22 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AuthLayout } from '../account/AuthLayout';
+import { readSession } from '../core/backend';
 import { fakeSession } from '../test-support/fake-session';
+import { labelPage } from '../test-support/label-page';
 import { sessionControl } from '../test-support/session-control';
-import { resetIntroForTests, RootLayout } from './RootLayout';
+import { createRootLayout } from './RootLayout';
 import { TabLayout } from './TabLayout';
 import {
   FEATURE_INTRO_KEY,
   resetFeatureIntroFlagForTests,
   useFeatureIntroFlag,
 } from './use-feature-intro-flag';
+import { settle } from '../test-support/settle';
 
 // Animations run on the JavaScript driver here, as in the browser, so their values can be read.
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
 jest.mock('../core/backend', () => require('../test-support/session-control').backendWithSessions());
-
-function page(label: string) {
-  return function Page() {
-    return <Text>{label}</Text>;
-  };
-}
 
 function FinishOnboarding() {
   const { markSeen } = useFeatureIntroFlag();
@@ -32,29 +29,25 @@ function FinishOnboarding() {
   );
 }
 
-const routes = {
-  _layout: RootLayout,
+const pages = {
   '(auth)/_layout': AuthLayout,
-  '(auth)/welcome': page('welcome page'),
-  '(auth)/login': page('login page'),
-  '(auth)/reset-password': page('new password page'),
+  '(auth)/welcome': labelPage('welcome page'),
+  '(auth)/login': labelPage('login page'),
+  '(auth)/reset-password': labelPage('new password page'),
   '(tabs)/_layout': TabLayout,
-  '(tabs)/index': page('shelf page'),
-  '(tabs)/search': page('search page'),
-  '(tabs)/calendar': page('calendar page'),
-  '(tabs)/recommend': page('recommend page'),
-  '(tabs)/mypage': page('mypage page'),
-  'auth/callback': page('callback page'),
+  '(tabs)/index': labelPage('shelf page'),
+  '(tabs)/search': labelPage('search page'),
+  '(tabs)/calendar': labelPage('calendar page'),
+  '(tabs)/recommend': labelPage('recommend page'),
+  '(tabs)/mypage': labelPage('mypage page'),
+  'auth/callback': labelPage('callback page'),
   onboarding: FinishOnboarding,
 };
 
-const INTRO_MS = 1700;
+// Each case starts as a fresh process would: the intro has not played yet.
+let routes: typeof pages & { _layout: ReturnType<typeof createRootLayout> };
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const INTRO_MS = 1700;
 
 /** A cold start: the stored session and the flag are read, the intro plays to its end. */
 async function coldStart(session: ReturnType<typeof fakeSession> | null, initialUrl = '/') {
@@ -65,10 +58,11 @@ async function coldStart(session: ReturnType<typeof fakeSession> | null, initial
 }
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   jest.useFakeTimers();
   sessionControl.reset();
   resetFeatureIntroFlagForTests();
-  resetIntroForTests();
+  routes = { ...pages, _layout: createRootLayout() };
   await AsyncStorage.clear();
 });
 
@@ -115,6 +109,13 @@ describe('start-up', () => {
     await coldStart(session);
     expect(screen).toHavePathname(pathname);
     expect(screen.getByText(text)).toBeVisible();
+  });
+
+  it('reads the stored session once, for the gate and the tabs together', async () => {
+    await AsyncStorage.setItem(FEATURE_INTRO_KEY, '1');
+    await coldStart(fakeSession());
+    expect(screen.getByText('shelf page')).toBeVisible();
+    expect(jest.mocked(readSession)).toHaveBeenCalledTimes(1);
   });
 
   it('counts an unreadable flag as unseen', async () => {

@@ -2,35 +2,57 @@ import { Stack, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ToastHost } from '../core/ToastHost';
+import { ToastHost } from '../ui/ToastHost';
+import { SessionProvider, useAuth } from '../core/session-provider';
 import { colors } from '../theme';
 import { GestureRoot as GestureHandlerRootView } from '../ui/GestureRoot';
 import { BrandIntro } from './BrandIntro';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GateDecidingContext } from './gate-deciding';
 import { gateTarget } from './gate-target';
 import { preloadFirstRoute } from './preload-first-route';
 import { useAppFonts } from './use-app-fonts';
-import { useAuth } from './use-auth';
 import { useFeatureIntroFlag } from './use-feature-intro-flag';
 import { useGateRedirect } from './use-gate-redirect';
 import { WaitingPage } from './WaitingPage';
 
-// The intro plays once per process, whatever happens to the session or to this component.
-let introPlayedThisRun = false;
-
-/** Lets each test case start as a fresh process would. */
-export function resetIntroForTests(): void {
-  introPlayedThisRun = false;
+/** Whether the brand intro has played in this process: it plays once per run, whatever happens to
+ * the session or to the gate. */
+export interface IntroMemory {
+  played: boolean;
 }
 
-/** The root of the app: waits for the session, the fonts and the onboarding flag, plays the intro, then
- * shows the stack and keeps sending the user where the session and the flag say. */
-export function RootLayout() {
+/** The root of the app, remembering the intro in `intro`: one session for every screen, read by the
+ * gate below. */
+export function createRootLayout(intro: IntroMemory = { played: false }) {
+  const rememberIntro = () => {
+    intro.played = true;
+  };
+  return function RootLayout() {
+    return (
+      <SessionProvider>
+        <RootGate introPlayedBefore={intro.played} onIntroPlayed={rememberIntro} />
+      </SessionProvider>
+    );
+  };
+}
+
+export const RootLayout = createRootLayout();
+
+/** Waits for the session, the fonts and the onboarding flag, plays the intro, then shows the stack and
+ * keeps sending the user where the session and the flag say. */
+function RootGate({
+  introPlayedBefore,
+  onIntroPlayed,
+}: {
+  introPlayedBefore: boolean;
+  onIntroPlayed: () => void;
+}) {
   const { session, loading } = useAuth();
   const { status } = useFeatureIntroFlag();
   const fontsReady = useAppFonts();
   const pathname = usePathname();
-  const [introPlayed, setIntroPlayed] = useState(introPlayedThisRun);
+  const [introPlayed, setIntroPlayed] = useState(introPlayedBefore);
 
   const ready = !loading && fontsReady && status !== 'loading';
   const stackShown = ready && introPlayed;
@@ -42,7 +64,7 @@ export function RootLayout() {
   }, [ready, introPlayed, target, pathname]);
 
   function finishIntro() {
-    introPlayedThisRun = true;
+    onIntroPlayed();
     setIntroPlayed(true);
   }
 
@@ -54,12 +76,14 @@ export function RootLayout() {
         <BrandIntro onFinish={finishIntro} />
       ) : (
         <ErrorBoundary>
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
-            <Stack.Screen name="(auth)" />
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="auth/callback" />
-            <Stack.Screen name="onboarding" />
-          </Stack>
+          <GateDecidingContext.Provider value={!redirected}>
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
+              <Stack.Screen name="(auth)" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="auth/callback" />
+              <Stack.Screen name="onboarding" />
+            </Stack>
+          </GateDecidingContext.Provider>
           <ToastHost />
           {!redirected && <View style={styles.cover} />}
         </ErrorBoundary>

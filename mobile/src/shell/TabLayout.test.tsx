@@ -1,31 +1,27 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { SessionProvider } from '../core/session-provider';
 import { fakeSession } from '../test-support/fake-session';
+import { labelPage } from '../test-support/label-page';
 import { sessionControl } from '../test-support/session-control';
 import { TabLayout } from './TabLayout';
 
 jest.mock('../core/backend', () => require('../test-support/session-control').backendWithSessions());
 
-function page(label: string) {
-  return function Page() {
-    return <Text>{label}</Text>;
-  };
-}
-
 const routes = {
   '(tabs)/_layout': TabLayout,
-  '(tabs)/index': page('shelf page'),
-  '(tabs)/search': page('search page'),
-  '(tabs)/calendar': page('calendar page'),
-  '(tabs)/recommend': page('recommend page'),
-  '(tabs)/mypage': page('mypage page'),
+  '(tabs)/index': labelPage('shelf page'),
+  '(tabs)/search': labelPage('search page'),
+  '(tabs)/calendar': labelPage('calendar page'),
+  '(tabs)/recommend': labelPage('recommend page'),
+  '(tabs)/mypage': labelPage('mypage page'),
 };
 
 beforeEach(() => sessionControl.reset());
 
 it('draws no tab and no tab screen until the stored session is known to exist', async () => {
-  renderRouter(routes, { initialUrl: '/' });
+  renderRouter(routes, { initialUrl: '/', wrapper: SessionProvider });
   expect(screen.getByTestId('tabs-waiting')).toBeOnTheScreen();
   expect(screen.queryByText('shelf page')).toBeNull();
   expect(screen.queryByText('서재')).toBeNull();
@@ -42,8 +38,8 @@ it('sends a reader without a session to the sign-in page without ever drawing a 
     return <Text>calendar page</Text>;
   }
   renderRouter(
-    { ...routes, '(tabs)/calendar': Calendar, '(auth)/login': page('login page') },
-    { initialUrl: '/calendar' },
+    { ...routes, '(tabs)/calendar': Calendar, '(auth)/login': labelPage('login page') },
+    { initialUrl: '/calendar', wrapper: SessionProvider },
   );
   await act(async () => sessionControl.resolveStored(null));
   expect(screen).toHavePathname('/login');
@@ -52,7 +48,7 @@ it('sends a reader without a session to the sign-in page without ever drawing a 
 });
 
 it('draws the bar 80 high with 10 below the labels on a device without a bottom inset', async () => {
-  renderRouter(routes, { initialUrl: '/' });
+  renderRouter(routes, { initialUrl: '/', wrapper: SessionProvider });
   await act(async () => sessionControl.resolveStored(fakeSession()));
 
   const bars = screen.UNSAFE_root.findAll((node) => {

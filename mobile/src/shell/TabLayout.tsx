@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '../core/session-provider';
 import { colors, fonts } from '../theme';
+import { useGateDeciding } from './gate-deciding';
 import { preloadTabRoutes } from './preload-tab-routes';
 import { TabIcon, type IconName } from './TabIcon';
-import { useAuth } from './use-auth';
 
 interface TabSpec {
   name: string;
@@ -30,6 +31,8 @@ export function TabLayout() {
   const { session, loading } = useAuth();
   const insets = useSafeAreaInsets();
   const signedIn = Boolean(session);
+  // At a signed-out start the root gate's first redirect decides where the reader lands, not this guard.
+  const gateDeciding = useGateDeciding();
 
   useEffect(() => {
     if (signedIn) preloadTabRoutes();
@@ -38,7 +41,7 @@ export function TabLayout() {
   // The bar draws its first tab at once, and every tab loads the reader's data when drawn: nothing
   // of it is drawn until the session is known to exist (a signed-out start moves on from here).
   if (!session) {
-    return loading ? (
+    return loading || gateDeciding ? (
       <View style={styles.waiting} testID="tabs-waiting" />
     ) : (
       <Redirect href="/(auth)/login" />

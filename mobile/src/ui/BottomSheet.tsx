@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ToastHost } from '../core/ToastHost';
+import { ToastHost } from './ToastHost';
 import { colors, radius, spacing } from '../theme';
 import { GestureRoot as GestureHandlerRootView } from './GestureRoot';
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Text as NativeText } from 'react-native';
 
 import { AccountField } from '../account/AccountField';
-import { ToastHost } from '../core/ToastHost';
+import { ToastHost } from './ToastHost';
 import { showToast } from '../core/toast';
 import { BookItem } from '../search/BookItem';
 import { CrashScreen } from '../shell/CrashScreen';

@@ -42,7 +42,8 @@ export const READING_FIELDS = {
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   RATE_LIMIT_USER_PER_MINUTE: z.coerce.number().int().min(1).default(120),
   RATE_LIMIT_ADDRESS_PER_MINUTE: z.coerce.number().int().min(1).default(60),
-  RUN_MIGRATIONS: z.enum(['true', 'false']).default('true'),
+  /** Where the server owns the database: apply supabase/migrations at start (else only check them). */
+  RUN_MIGRATIONS: z.enum(['true', 'false']).default('false'),
 };
 
 /**

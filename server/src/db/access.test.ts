@@ -20,7 +20,7 @@ async function addUserWithEntry(db: Database, email: string, title: string): Pro
   return withClaims(db, 'reading_server', { sub: userId, role: 'authenticated' }, async (tx) => {
     const book = firstRow(
       await tx.query<{ id: string }>(
-        `select public.ensure_book($1, 'author', null, null, null, null, null, null) as id`,
+        `select public.ensure_book(null, $1, 'author', null, null, null, null, null, null) as id`,
         [title],
       ),
     );
@@ -54,15 +54,24 @@ describe('schema and row-level security', () => {
   });
   after(() => db.close());
 
-  it('applies each file once and records it', async () => {
-    const before = await db.query<{ name: string }>(
-      'select name from vellora_private.applied_migrations order by name',
+  it('applies each file once, recording the project migrations where the Supabase CLI does', async () => {
+    const ledger = async () => ({
+      project: await db.query<{ version: string; name: string }>(
+        'select version, name from supabase_migrations.schema_migrations order by version',
+      ),
+      local: await db.query<{ name: string }>(
+        'select name from vellora_private.applied_migrations order by name',
+      ),
+    });
+    const before = await ledger();
+    assert.ok(before.project.some((row) => row.version === '20260101000100' && row.name === 'core_tables'));
+    assert.ok(before.local.length > 0, 'the local files');
+    assert.ok(
+      before.local.every((row) => row.name.startsWith('local/')),
+      'the local files apart from the project ledger',
     );
-    assert.ok(before.some((row) => row.name === 'local/000_auth_base.sql'));
-    assert.ok(before.some((row) => row.name.startsWith('migrations/')));
     await migrate(db, { includeLocal: true });
-    const again = await db.query('select name from vellora_private.applied_migrations');
-    assert.equal(again.length, before.length);
+    assert.deepEqual(await ledger(), before);
   });
 
   it('creates the profile from the sign-up name', async () => {
@@ -120,7 +129,7 @@ describe('schema and row-level security', () => {
     ['change the profile id', `update public.users set id = gen_random_uuid()`],
     [
       'create a book through the server path',
-      `select public.ensure_book('x', null, null, null, null, null, null, null)`,
+      `select public.ensure_book(null, 'x', null, null, null, null, null, null, null)`,
     ],
   ] as const;
   for (const [what, statement] of refusedForAuthenticated) {
@@ -166,10 +175,25 @@ describe('schema and row-level security', () => {
   it('finds an existing book instead of making a second one', async () => {
     const [again] = await withClaims(db, 'reading_server', { sub: bob.userId, role: 'authenticated' }, (tx) =>
       tx.query<{ id: string }>(
-        `select public.ensure_book('Alice book', 'author', null, null, null, null, null, null) as id`,
+        `select public.ensure_book(null, 'Alice book', 'author', null, null, null, null, null, null) as id`,
       ),
     );
     assert.equal(again?.id, alice.bookId);
+  });
+
+  it("stores a reader's own book apart from the shared one, and never one for another reader", async () => {
+    const ensure = (caller: string, owner: string | null) =>
+      withClaims(db, 'reading_server', { sub: caller, role: 'authenticated' }, (tx) =>
+        tx.query<{ id: string }>(
+          `select public.ensure_book($1, 'Alice book', 'author', null, null, null, null, null, null) as id`,
+          [owner],
+        ),
+      );
+    const [own] = await ensure(bob.userId, bob.userId);
+    assert.notEqual(own?.id, alice.bookId, 'an own row, not the shared one');
+    const [again] = await ensure(bob.userId, bob.userId);
+    assert.equal(again?.id, own?.id, 'found again, not made twice');
+    await assert.rejects(ensure(bob.userId, alice.userId), { code: '42501' });
   });
 
   it('deletes everything of an account with it', async () => {

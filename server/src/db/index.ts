@@ -4,6 +4,13 @@
  */
 export type { Database, Row, Sql } from './types.js';
 export { openDatabase, type OpenDatabaseOptions } from './open-database.js';
-export { migrate, type MigrateOptions } from './migrate.js';
+export {
+  checkMigrations,
+  listMigrationFiles,
+  migrate,
+  MissingMigrationsError,
+  type MigrateOptions,
+  type MigrationFile,
+} from './migrate.js';
 export { withClaims, CLAIM_ROLES, type ClaimRole } from './with-claims.js';
 export { isDatabaseError, type DatabaseError } from './database-error.js';

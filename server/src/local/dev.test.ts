@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
+import { TestConnection } from '../testing/test-connection.js';
+import { startLocalBackend } from './start-local-backend.js';
 
 /** The local addresses that listen on a port, from the kernel's socket tables (Linux). */
 async function listeningAddresses(port: number): Promise<string[]> {
@@ -31,40 +30,17 @@ async function listeningAddresses(port: number): Promise<string[]> {
   return addresses;
 }
 
-/** Starts `npm run backend` as it runs, on free ports, and gives the two servers' ports. */
+/** Starts `npm run backend` as it runs, on free ports and a fresh data folder. */
 async function startBackend(env: Record<string, string>) {
   const dataDir = await mkdtemp(join(tmpdir(), 'vellora-backend-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/local/dev.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      LOCAL_SUPABASE_PORT: '0',
-      LOG_LEVEL: 'silent',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const ports = await new Promise<{ standIn: number; reading: number }>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const standIn = /hosted stand-in: http:\/\/[^:]+:(\d+)/.exec(output)?.[1];
-      const reading = /reading server: http:\/\/[^:]+:(\d+)/.exec(output)?.[1];
-      if (standIn && reading) resolve({ standIn: Number(standIn), reading: Number(reading) });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the backend stopped (${code}): ${output}`)));
-  });
+  const backend = await startLocalBackend({ dataDir, env: { LOG_LEVEL: 'silent', ...env } });
   return {
-    ports,
+    ports: backend.ports,
+    /** Stops it as Ctrl-C does (SIGKILL if that hangs) and tells how it ended, with what it printed. */
     async stop() {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGINT');
-      await exited;
+      await backend.stop();
       await rm(dataDir, { recursive: true, force: true });
+      return { ...(await backend.exited), output: backend.log() };
     },
   };
 }
@@ -78,11 +54,36 @@ describe('where the local backend listens', { skip: process.platform !== 'linux'
     it(`listens on ${label}, both servers alike`, async () => {
       const backend = await startBackend(env);
       try {
-        assert.deepEqual(await listeningAddresses(backend.ports.reading), [expected], 'reading server');
+        assert.deepEqual(await listeningAddresses(backend.ports.server), [expected], 'reading server');
         assert.deepEqual(await listeningAddresses(backend.ports.standIn), [expected], 'stand-in');
       } finally {
         await backend.stop();
       }
     });
   }
+});
+
+// A stop that never ends is the fault: the case gets a generous limit instead of a time.
+describe('stopping the local backend', () => {
+  it(
+    'ends by itself while clients hold unfinished requests at both servers',
+    { timeout: 60_000 },
+    async () => {
+      const backend = await startBackend({});
+      const held: TestConnection[] = [];
+      for (const port of [backend.ports.server, backend.ports.standIn]) {
+        const connection = await TestConnection.open(`http://127.0.0.1:${port}`);
+        // A request head that never ends: Node's own time-outs no longer apply once a server closes.
+        await connection.write('GET /outbox HTTP/1.1\r\nhost: 127.0.0.1\r\n');
+        held.push(connection);
+      }
+      const { code, signal, output } = await backend.stop();
+      // Ended by its own stop, not by the SIGKILL that a hung stop gets.
+      assert.deepEqual({ code, signal }, { code: 0, signal: null }, output);
+      for (const connection of held) {
+        await connection.waitForClose();
+        assert.ok(connection.closedByServer);
+      }
+    },
+  );
 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import { tempFolders } from '../testing/temp-folders.js';
+import { startLocalBackend, type RunningLocalBackend } from './start-local-backend.js';
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -31,71 +31,33 @@ function runSeed(env: Record<string, string>): Promise<{ code: number | null; ou
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out, err })));
 }
 
-/** `npm run backend` on a data folder and a stand-in port; stops with a signal, as Ctrl-C does. */
-async function startBackend(dataDir: string, standInPort: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/local/dev.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      LOCAL_SUPABASE_PORT: String(standInPort),
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (/reading server: /.test(output)) resolve();
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the backend stopped (${code}): ${output}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${standInPort}`,
-    async stop() {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGINT');
-      await exited;
-    },
-  };
+/** `npm run backend` on a data folder, on ports of its own. */
+function startBackend(dataDir: string) {
+  return startLocalBackend({ dataDir, env: { LOG_LEVEL: 'silent' } });
 }
 
-async function demoSignIn(standInUrl: string, dataDir: string): Promise<number> {
-  const keys = JSON.parse(await readFile(join(dataDir, 'local-supabase.json'), 'utf8')) as {
-    anon_key: string;
-  };
-  const response = await fetch(`${standInUrl}/auth/v1/token?grant_type=password`, {
+async function demoSignIn(backend: RunningLocalBackend): Promise<number> {
+  const response = await fetch(`${backend.supabaseUrl}/auth/v1/token?grant_type=password`, {
     method: 'POST',
-    headers: { apikey: keys.anon_key, 'content-type': 'application/json' },
+    headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'demo@vellora.app', password: 'vellora-demo' }),
   });
   return response.status;
 }
 
 describe('npm run seed beside a backend', () => {
-  const folders: string[] = [];
-  const folder = async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'vellora-seed-'));
-    folders.push(dir);
-    return dir;
-  };
-  after(() => Promise.all(folders.map((dir) => rm(dir, { recursive: true, force: true }))));
+  const folder = tempFolders('vellora-seed-');
 
   it('refuses while a backend holds the folder, on whatever port, and seeds it once stopped', async () => {
     const dataDir = await folder();
-    const backendPort = await freePort();
-    const backend = await startBackend(dataDir, backendPort);
+    const backend = await startBackend(dataDir);
     try {
       // The seed looks for a stand-in on another port: only the folder tells it the backend is there.
       const refused = await runSeed({ DATA_DIR: dataDir, LOCAL_SUPABASE_PORT: String(await freePort()) });
       assert.equal(refused.code, 1);
       assert.match(refused.err, /in use by the local backend \(process \d+\)\. Stop `npm start`/);
       assert.equal(refused.out, '');
-      assert.equal(await demoSignIn(backend.url, dataDir), 400, 'nothing was written');
+      assert.equal(await demoSignIn(backend), 400, 'nothing was written');
     } finally {
       await backend.stop();
     }
@@ -104,9 +66,9 @@ describe('npm run seed beside a backend', () => {
     assert.equal(seeded.code, 0, seeded.err);
     assert.match(seeded.out, /^Seeded 30 shelf entries/);
 
-    const restarted = await startBackend(dataDir, backendPort);
+    const restarted = await startBackend(dataDir);
     try {
-      assert.equal(await demoSignIn(restarted.url, dataDir), 200, 'the backend reads what was seeded');
+      assert.equal(await demoSignIn(restarted), 200, 'the backend reads what was seeded');
     } finally {
       await restarted.stop();
     }
@@ -114,8 +76,8 @@ describe('npm run seed beside a backend', () => {
 
   it('refuses a folder that the backend answering on the port does not run on', async () => {
     const backendDir = await folder();
-    const port = await freePort();
-    const backend = await startBackend(backendDir, port);
+    const backend = await startBackend(backendDir);
+    const port = backend.ports.standIn;
     try {
       const otherDir = await folder();
       const refused = await runSeed({ DATA_DIR: otherDir, LOCAL_SUPABASE_PORT: String(port) });

@@ -98,7 +98,7 @@ async function ensureAccount(db: Database, email: string, password: string): Pro
 async function writeEntry(tx: Sql, entry: PlannedEntry, rank: number, index: number): Promise<void> {
   const { book } = entry;
   const [stored] = await tx.query<{ id: string }>(
-    `select public.ensure_book($1, $2, $3, null, $4, $5, $6, $7) as id`,
+    `select public.ensure_book(null, $1, $2, $3, null, $4, $5, $6, $7) as id`,
     [
       book.title,
       book.author,

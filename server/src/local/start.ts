@@ -1,13 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { z } from 'zod';
-
 import { readStartSettings } from '../config/local-settings.js';
-import { LOCAL_KEYS_FILE } from './local-keys.js';
+import { startLocalBackend } from './start-local-backend.js';
 
 // `npm start`: the backend (stand-in and reading server on the embedded database) and the Expo dev
 // server for the web and for phones, with the app's settings pointed at the backend.
@@ -20,24 +17,6 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 function say(line: string) {
   process.stdout.write(`${line}\n`);
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url: string, child: ChildProcess, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 240; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`${what} stopped before it was ready`);
-    if (await answers(url)) return;
-    await new Promise((done) => setTimeout(done, 500));
-  }
-  throw new Error(`${what} did not answer at ${url}`);
 }
 
 /** The app's web font slices (mobile/public/fonts/), which Expo serves; done at once while up to date. */
@@ -73,13 +52,25 @@ async function main(): Promise<void> {
   const supabaseUrl = `http://${settings.PUBLIC_HOST}:${settings.LOCAL_SUPABASE_PORT}`;
   const serverUrl = `http://${settings.PUBLIC_HOST}:${settings.PORT}`;
 
-  const backend = spawn(process.execPath, ['--import', 'tsx', 'src/local/dev.ts'], {
-    cwd: SERVER_DIR,
+  // Ctrl-C or a stop signal stops whatever has started, in whatever state the start is.
+  let stopping = false;
+  const running: { stop(): Promise<void> }[] = [];
+  const stopAll = () => {
+    stopping = true;
+    for (const part of running) void part.stop();
+  };
+  process.on('SIGINT', stopAll);
+  process.on('SIGTERM', stopAll);
+
+  // Built while the backend starts; a failure is reported once that start has settled.
+  const fontsBuilt = buildWebFonts();
+  fontsBuilt.catch(() => {});
+
+  const backend = await startLocalBackend({
+    dataDir,
+    port: settings.PORT,
+    standInPort: settings.LOCAL_SUPABASE_PORT,
     env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: String(settings.PORT),
-      LOCAL_SUPABASE_PORT: String(settings.LOCAL_SUPABASE_PORT),
       // The stand-in's pages (an address confirmed from a mail) link back to the app's web address.
       LOCAL_SUPABASE_APP_URL:
         settings.LOCAL_SUPABASE_APP_URL ??
@@ -87,30 +78,25 @@ async function main(): Promise<void> {
       // Mailed links and pages point where a phone reaches the stand-in.
       ...(lanHost ? { LOCAL_SUPABASE_PUBLIC_URL: supabaseUrl } : {}),
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    echo: true,
+  }).catch((error: unknown) => {
+    // A stop asked for while starting ends the start quietly.
+    if (stopping) return null;
+    throw error;
   });
-  const children: ChildProcess[] = [backend];
-  let stopping = false;
-  const stopAll = (signal: NodeJS.Signals) => {
-    stopping = true;
-    for (const child of children) if (child.exitCode === null) child.kill(signal);
-  };
-  process.on('SIGINT', () => stopAll('SIGINT'));
-  process.on('SIGTERM', () => stopAll('SIGTERM'));
-
+  if (!backend) return;
+  running.push(backend);
+  if (stopping) {
+    await backend.stop();
+    return;
+  }
   try {
-    // While the backend starts.
-    await buildWebFonts();
-    await waitFor(`http://127.0.0.1:${settings.LOCAL_SUPABASE_PORT}/outbox`, backend, 'the backend');
-    await waitFor(`http://127.0.0.1:${settings.PORT}/`, backend, 'the reading server');
+    await fontsBuilt;
   } catch (error) {
-    stopAll('SIGINT');
-    await stopped(backend);
+    await backend.stop();
+    if (stopping) return;
     throw error;
   }
-  const keys = z
-    .object({ anon_key: z.string().min(1) })
-    .parse(JSON.parse(await readFile(join(dataDir, LOCAL_KEYS_FILE), 'utf8')));
 
   // Expo's own CLI, not through npx, which does not pass a stop signal on to it.
   const expoCli = createRequire(join(MOBILE_DIR, 'package.json')).resolve('expo/bin/cli');
@@ -122,12 +108,17 @@ async function main(): Promise<void> {
       // Expo's automatic TypeScript setup would rewrite the app's tsconfig.json and expo-env.d.ts.
       EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_SUPABASE_URL: supabaseUrl,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: keys.anon_key,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
       EXPO_PUBLIC_SERVER_BASE_ADDRESS: serverUrl,
     },
     stdio: 'inherit',
   });
-  children.push(expo);
+  running.push({
+    stop: () => {
+      if (expo.exitCode === null) expo.kill('SIGINT');
+      return stopped(expo);
+    },
+  });
 
   say('');
   say('vellora is starting:');
@@ -144,13 +135,13 @@ async function main(): Promise<void> {
   say('');
 
   // One part stopping on its own takes the other down too, so nothing is left half running.
-  await Promise.race([stopped(backend), stopped(expo)]);
+  await Promise.race([backend.exited, stopped(expo)]);
   if (!stopping) {
     say('one part of the stack stopped; stopping the rest');
-    stopAll('SIGINT');
+    stopAll();
     process.exitCode = 1;
   }
-  await Promise.all([stopped(backend), stopped(expo)]);
+  await Promise.all([backend.exited, stopped(expo)]);
 }
 
 main().catch((error: unknown) => {

@@ -48,17 +48,21 @@ export async function addEntry(
 ): Promise<ShelfEntry> {
   // Sent together (see PIPELINED): the book is found or made once the shelf is locked.
   const locked = lockShelf(tx);
-  const ensure = source === 'catalogue' ? 'public.ensure_book' : 'public.ensure_own_book';
-  const ensured = tx.query<{ id: string }>(`select ${ensure}($1, $2, $3, $4, $5, $6, $7, $8) as id`, [
-    book.title,
-    book.author,
-    book.publisher,
-    book.cover_image_url,
-    book.isbn,
-    book.summary,
-    book.genre,
-    book.published_date,
-  ]);
+  // The shared row of the catalogue's record (no owner), or a row of the caller's own.
+  const owner = source === 'catalogue' ? 'null' : 'auth.uid()';
+  const ensured = tx.query<{ id: string }>(
+    `select public.ensure_book(${owner}, $1, $2, $3, $4, $5, $6, $7, $8) as id`,
+    [
+      book.title,
+      book.author,
+      book.publisher,
+      book.cover_image_url,
+      book.isbn,
+      book.summary,
+      book.genre,
+      book.published_date,
+    ],
+  );
   const [, [stored]] = await Promise.all([locked, ensured]);
   if (!stored) throw new Error('ensure_book returned no row');
   try {

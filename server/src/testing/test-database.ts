@@ -48,14 +48,17 @@ async function buildDump(): Promise<Blob> {
  * database is a new database on that server, dropped again on close: the same suites then run
  * through postgres.js against a real server.
  */
-async function createServerTestDatabase(serverUrl: string): Promise<Database> {
+async function createServerTestDatabase(
+  serverUrl: string,
+  prepare: (db: Database) => Promise<void>,
+): Promise<Database> {
   const admin = openPostgresDatabase(serverUrl);
   const name = `vellora_test_${randomUUID().replaceAll('-', '')}`;
   await admin.query(`create database ${name}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   const db = openPostgresDatabase(url.toString());
-  await migrate(db, { includeLocal: true });
+  await prepare(db);
   return {
     ...db,
     async close() {
@@ -72,9 +75,26 @@ async function createServerTestDatabase(serverUrl: string): Promise<Database> {
  */
 export async function createTestDatabase(): Promise<Database> {
   const serverUrl = process.env.TEST_DATABASE_URL;
-  if (serverUrl) return createServerTestDatabase(serverUrl);
+  if (serverUrl) return createServerTestDatabase(serverUrl, (db) => migrate(db, { includeLocal: true }));
   cachedDump ??= buildDump();
   return openPgliteDatabase({ loadDataDir: await cachedDump });
+}
+
+/**
+ * A fresh database with only what a hosted project already has (supabase/local/), none of the
+ * project's migrations: the state `supabase db push` starts from.
+ */
+export async function createPlatformDatabase(): Promise<Database> {
+  const prepare = async (db: Database) => {
+    for (const file of await listMigrationFiles({ includeLocal: true })) {
+      if (!file.version) await db.exec(await readFile(file.path, 'utf8'));
+    }
+  };
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl) return createServerTestDatabase(serverUrl, prepare);
+  const db = await openPgliteDatabase({});
+  await prepare(db);
+  return db;
 }
 
 /** The first row of a result that must have one; fails the test plainly otherwise. */

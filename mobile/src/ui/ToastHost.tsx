@@ -2,7 +2,7 @@ import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { StyleSheet } from 'react-native';
 
 import { colors, fonts, radius } from '../theme';
-import { KOREAN_LINE_BREAKS } from '../ui/Text';
+import { KOREAN_LINE_BREAKS } from './Text';
 
 const ACCENT_BY_TYPE = {
   success: colors.accentDeep,

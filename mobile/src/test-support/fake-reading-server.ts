@@ -1,6 +1,7 @@
 import { requestServer, type ServerRequest } from '../core/reading-server';
+import { json } from './json-reply';
 
-// Answers the book detail's reading-server requests in tests, at the client's seam: each request is
+// Answers reading-server requests in tests, at the client's seam: each request is
 // recorded, and a route table (method and path) says what the server answers.
 
 export interface SentRequest {
@@ -11,12 +12,8 @@ export interface SentRequest {
 
 type Answer = Response | Promise<Response> | (() => Response | Promise<Response>);
 
-export function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
 export function refusal(code: string, status = 400): Response {
-  return json({ error: { code, message: 'refused' } }, status);
+  return json(status, { error: { code, message: 'refused' } });
 }
 
 /** Routes the mocked `requestServer`; a route not in the table is a 404 without body. */
