@@ -1,3 +1,4 @@
+import { ApiError, isFailure } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
 import type { DateText } from '../core/records';
@@ -8,6 +9,7 @@ import {
   type Review,
   type ReviewBody,
 } from './review-records';
+import { REVIEW_LIMITS, SENTENCE_LIMIT_MESSAGE } from './review-limits';
 
 // The book detail's requests to the reading server. Every one reads the access token just before it
 // is sent (requestServer does).
@@ -39,13 +41,23 @@ export async function saveEntryDates(id: string, startDate: DateText | null, end
   await handleApiResponse(reply);
 }
 
-/** Creates the review (no id yet) or updates it; answers the review as stored. */
+/**
+ * Creates the review (no id yet) or updates it; answers the review as stored. A review kept from
+ * before the sentence limit may hold more sentences than a save may send: its refusal says why.
+ */
 export async function sendReview(reviewId: string | undefined, body: ReviewBody): Promise<Review> {
   const reply =
     reviewId === undefined
       ? await requestServer('/reviews', { method: 'POST', body })
       : await requestServer(`/reviews/${encodeURIComponent(reviewId)}`, { method: 'PATCH', body });
-  await handleApiResponse(reply);
+  try {
+    await handleApiResponse(reply);
+  } catch (failure) {
+    if (isFailure(failure) && failure.kind === 'invalid' && body.sentences.length > REVIEW_LIMITS.sentences) {
+      throw new ApiError(SENTENCE_LIMIT_MESSAGE, failure.code, 'invalid');
+    }
+    throw failure;
+  }
   return readReview((await reply.json()) as Review);
 }
 

@@ -8,3 +8,6 @@ export const REVIEW_LIMITS = {
   sentence: 1_000,
   sentences: 300,
 } as const;
+
+/** Why a save was refused when the review holds more sentences than the limit (older ones may). */
+export const SENTENCE_LIMIT_MESSAGE = `문장은 ${REVIEW_LIMITS.sentences}개까지 모을 수 있어요`;

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { withClaims } from '../db/index.js';
+import { batchWithClaims } from '../db/index.js';
 import { missingParam, validationError } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
@@ -20,7 +20,7 @@ export function calendarRoutes({ db, now }: RouteDeps): Hono<AppEnv> {
     // The app sends the reader's own date: at 07:30 in Seoul a book started that morning is still
     // tomorrow in UTC, and would be left out of the month.
     const today = readersToday(c.req.query('today'), now());
-    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => readCalendar(tx, range, today)));
+    return c.json(await readCalendar(batchWithClaims(db, READING_SERVER_ROLE, claims), range, today));
   });
 
   return routes;

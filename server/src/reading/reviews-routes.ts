@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { withClaims } from '../db/index.js';
-import { notFound } from './api-error.js';
+import { batchWithClaims } from '../db/index.js';
+import { ApiError, notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { isId } from './ids.js';
@@ -11,17 +11,24 @@ import { MAX_REVIEW_BODY_BYTES, readJsonObject, requireKeys } from './request-bo
 import { saveReviewForEntry, updateReview, type ReviewFields } from './review-queries.js';
 import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
 
+const MAX_SENTENCES = 300;
+/** The refusal a reader sees: reviews saved under an earlier, larger bound may hold more. */
+const SENTENCE_LIMIT_MESSAGE = `문장은 ${MAX_SENTENCES}개까지 모을 수 있어요`;
+
 const reviewFieldsSchema = z.object({
   content: boundedText(500).nullable(),
   rating: z.number().int().min(1).max(5).nullable(),
   memo: boundedText(10_000).nullable(),
-  sentences: z.array(boundedText(1000)).max(300),
+  sentences: z.array(boundedText(1000)).max(MAX_SENTENCES),
 });
 
 const FIELD_KEYS = ['content', 'rating', 'memo', 'sentences'] as const;
 
 function readFields(body: Record<string, unknown>): ReviewFields {
   requireKeys(body, FIELD_KEYS);
+  if (Array.isArray(body.sentences) && body.sentences.length > MAX_SENTENCES) {
+    throw new ApiError('VALIDATION_ERROR', SENTENCE_LIMIT_MESSAGE);
+  }
   return parseWith(reviewFieldsSchema, body);
 }
 
@@ -36,7 +43,7 @@ export function reviewsRoutes({ db }: RouteDeps): Hono<AppEnv> {
     const userBookId = body.user_book_id;
     if (!isId(userBookId)) throw notFound();
     return c.json(
-      await withClaims(db, READING_SERVER_ROLE, claims, (tx) => saveReviewForEntry(tx, userBookId, fields)),
+      await saveReviewForEntry(batchWithClaims(db, READING_SERVER_ROLE, claims), userBookId, fields),
     );
   });
 
@@ -50,9 +57,7 @@ export function reviewsRoutes({ db }: RouteDeps): Hono<AppEnv> {
     const userBookId = body.user_book_id ?? undefined;
     if (userBookId !== undefined && !isId(userBookId)) throw notFound();
     return c.json(
-      await withClaims(db, READING_SERVER_ROLE, claims, (tx) =>
-        updateReview(tx, reviewId, userBookId, fields),
-      ),
+      await updateReview(batchWithClaims(db, READING_SERVER_ROLE, claims), reviewId, userBookId, fields),
     );
   });
 

@@ -6,15 +6,23 @@ import {
   completeReview,
   DEFAULT_QUEUE_OPTIONS,
   failReview,
+  UnclaimableReview,
+  type ClaimedReview,
   type QueueOptions,
 } from './analysis-queue.js';
 import type { RecommendationEngine } from './engine/recommendation.js';
 import { readReviewForRecommendations } from './review-input.js';
 
+/** The channel the queue notifies when a review is queued (see the review analysis migrations). */
+export const ANALYSIS_QUEUED_CHANNEL = 'review_analysis_queued';
+
 export interface AnalysisWorker {
   /** Takes one queued review and analyses it; false when there was none to take. */
   runOnce(): Promise<boolean>;
-  /** Works the queue until stopped, looking again every `pollMs` while it is empty. */
+  /**
+   * Works the queue until stopped: woken by the database as soon as a review is queued, and
+   * looking again every `pollMs` while it is empty (for retries that come due, or a lost notice).
+   */
   start(): void;
   /** Stops taking reviews and waits for the one in hand. */
   stop(): Promise<void>;
@@ -35,9 +43,24 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
   let running: Promise<void> | undefined;
   let stopped = false;
   let wake: (() => void) | undefined;
+  // A notice that came while the worker was busy: the next pause ends at once.
+  let woken = false;
+  let unlisten: (() => Promise<void>) | undefined;
+
+  /** The next claim, or null; a review that could not be claimed was set aside, and the next is tried. */
+  async function claimNext(): Promise<ClaimedReview | null> {
+    for (;;) {
+      try {
+        return await claimNextReview(db, queue);
+      } catch (error) {
+        if (!(error instanceof UnclaimableReview)) throw error;
+        logger.warn({ err: error.cause, reviewId: error.reviewId }, 'review analysis could not be claimed');
+      }
+    }
+  }
 
   async function runOnce(): Promise<boolean> {
-    const claim = await claimNextReview(db, queue);
+    const claim = await claimNext();
     if (!claim) return false;
     try {
       // The worker is the database's owner, so it reads the review as it stands, whoever wrote it.
@@ -58,14 +81,34 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
 
   const pause = () =>
     new Promise<void>((done) => {
+      if (woken) {
+        woken = false;
+        return done();
+      }
       const timer = setTimeout(done, pollMs);
       wake = () => {
         clearTimeout(timer);
+        wake = undefined;
         done();
       };
     });
 
+  const onQueued = () => {
+    if (wake) wake();
+    else woken = true;
+  };
+
+  async function listen(): Promise<void> {
+    try {
+      unlisten = await db.listen(ANALYSIS_QUEUED_CHANNEL, onQueued);
+    } catch (error) {
+      // Some poolers cannot LISTEN; the worker then finds queued reviews by looking every pollMs.
+      logger.warn({ err: error }, 'review analysis notices unavailable; polling the queue');
+    }
+  }
+
   async function loop(): Promise<void> {
+    await listen();
     while (!stopped) {
       let worked = false;
       try {
@@ -89,6 +132,8 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
       wake?.();
       await running;
       running = undefined;
+      await unlisten?.().catch(() => undefined);
+      unlisten = undefined;
     },
   };
 }
