@@ -233,7 +233,7 @@ describe('the status chips', () => {
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
     expect(screen.getByText('완료')).toBeTruthy();
     expect(screen.getByRole('button', { name: '전체 3' })).toBeSelected();
-    expect(screen.getAllByText(/^책 \d+$/).length).toBe(3 * 2);
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(3);
 
     fireEvent.press(screen.getByRole('button', { name: '읽었어요 1' }));
     await settle();
