@@ -8,6 +8,7 @@ import { createAnalysisWorker } from '../recommendations/analysis-worker.js';
 import { createRecommendationEngine } from '../recommendations/engine/create-engine.js';
 import { createReadingApp } from './app.js';
 import { perMinute } from './rate-limiter.js';
+import { startSharedBooksCheck } from './shared-books-check.js';
 import { startReadingServer, type RunningServer } from './start-reading-server.js';
 import { createTokenVerifier, type TokenVerifierOptions } from './token-verifier.js';
 
@@ -48,10 +49,11 @@ export async function serveReading(options: {
     queue: { ...DEFAULT_QUEUE_OPTIONS, leaseSeconds: settings.ANALYSIS_LEASE_SECONDS },
   });
   worker.start();
+  const sharedBooks = startSharedBooksCheck(options.db, catalogue, options.logger);
   return {
     ...server,
     async stop() {
-      await Promise.all([server.stop(), worker.stop()]);
+      await Promise.all([server.stop(), worker.stop(), sharedBooks.stop()]);
     },
   };
 }
