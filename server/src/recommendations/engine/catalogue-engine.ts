@@ -126,10 +126,11 @@ class ReasonWriter {
     }
     const { sentiment, contentFree } = item.reading;
     const plain = { ...base, word: this.reviewedTitle, detail: 'plain' as const, focus: [] };
-    if (sentiment === 'negative') return { ...plain, kind: 'away' };
+    // "Another mood" names a tone the reviewed book does not have.
+    if (sentiment === 'negative') return { ...plain, kind: 'away', tone: item.otherTone };
     // "Like 《…》" only with a theme the two books truly share; else plainly the next book.
     if (item.likeReviewed.length > 0 && sentiment === 'positive' && !contentFree)
-      return { ...plain, kind: 'similar', detail: 'full', focus: item.likeReviewed };
+      return { ...plain, kind: 'similar', detail: 'full', focus: item.likeReviewed, tone: item.sameTone };
     return { ...plain, kind: 'plain' };
   }
 }

@@ -1,7 +1,7 @@
 import type { BookTags, Form, Tone } from '../../catalogue/demo-book-tags.js';
 import type { BookIndex, IndexedBook } from './book-index.js';
 import { stemOf, wordsOf } from './korean-words.js';
-import { readReview, type ReviewReading } from './read-review.js';
+import { readReview, type ReviewReading, type Want } from './read-review.js';
 import { BookSet, type RecommendationInput } from './recommendation.js';
 
 /** What links a review to a book, strongest kinds first; a reason is built from one of them. */
@@ -23,6 +23,10 @@ export interface ScoredBook {
   shared: string[];
   /** Themes it shares with the reviewed book alone: what "like 《…》" may say of it. */
   likeReviewed: string[];
+  /** A tone of the book that the reviewed book lacks: what "a different mood" may name. */
+  otherTone: Tone | undefined;
+  /** A tone the two books share: what "like 《…》" may name. */
+  sameTone: Tone | undefined;
   /** The review it was scored for (one object for every book of a ranking). */
   reading: ReviewReading;
 }
@@ -185,15 +189,18 @@ function likedFor(like: Likeness): number {
 
 /**
  * How a reader who disliked the reviewed book meets its likeness: the same author, kind and tone
- * put them off; the same subject and genre, told otherwise, may still be welcome.
+ * put them off, and its subject unless only its length or difficulty was the fault; a book of the
+ * same genre, told otherwise, is what they would still pick up.
  */
-function dislikedFor(like: Likeness): number {
+function dislikedFor(like: Likeness, wants: ReadonlySet<Want>): number {
+  // Too long or too hard says nothing against the subject; a complaint of its matter or tone does.
+  const subjectKept = [...wants].every((want) => want === 'short' || want === 'easy') && wants.size > 0;
   return (
-    0.4 * like.themes -
+    (subjectKept ? 0.4 : -0.5) * like.themes -
     1.5 * like.kindForms -
     0.5 * like.otherForms -
     0.6 * like.tones +
-    (like.genre ? 0.6 : 0) -
+    (like.genre ? 1.2 : 0) -
     (like.author ? 3 : 0)
   );
 }
@@ -265,7 +272,8 @@ export function scoreBooks(input: RecommendationInput, index: BookIndex): Scorin
           links.push({ kind: 'word', word: interest.stem, strength: WORD_IN_RECORD * weight });
       }
       for (const theme of interest.themes) {
-        if (theme === interest.stem || !entry.themes.has(theme)) continue;
+        // A theme counts once however many of the reader's words name it ("첫사랑", "설레는").
+        if (theme === interest.stem || !entry.themes.has(theme) || shared.has(theme)) continue;
         const strength = WORD_AS_THEME * (index.rarity(theme) / maxRarity);
         score += strength;
         shared.add(theme);
@@ -312,11 +320,15 @@ export function scoreBooks(input: RecommendationInput, index: BookIndex): Scorin
     else if ((input.rating ?? 0) >= 3) score += likedFor(like) * 0.2 + wantedBy(reading, entry.tags);
     else {
       score +=
-        wantedBy(reading, entry.tags) + dislikedFor(like) + (entry.tags.difficulty === '쉬움' ? 0.3 : 0);
+        wantedBy(reading, entry.tags) +
+        dislikedFor(like, reading.wants) +
+        (entry.tags.difficulty === '쉬움' ? 0.3 : 0);
       // Turned away from one book, a grown-up reader still reads for grown-ups.
       if (reviewed?.tags.audience === '성인' && entry.tags.audience === '청소년') score -= 0.8;
     }
     if (!sameFamily && !namedLink) score -= 1.5;
+    // An essay for a reader of stories (or of facts), and the other way round, is a smaller step.
+    else if (families[0] !== families[1] && !namedLink) score -= 0.6;
     const likeReviewed = [...entry.themes].filter(
       (theme) => reviewed?.themes.has(theme) || reviewedStems.has(theme),
     );
@@ -329,7 +341,9 @@ export function scoreBooks(input: RecommendationInput, index: BookIndex): Scorin
     if (childBook && childReview) score += 1;
 
     links.sort((a, b) => b.strength - a.strength);
-    ranked.push({ entry, score, links, shared: [...shared], likeReviewed, reading });
+    const otherTone = entry.tags.tones.find((tone) => !reviewed?.tags.tones.includes(tone));
+    const sameTone = entry.tags.tones.find((tone) => reviewed?.tags.tones.includes(tone));
+    ranked.push({ entry, score, links, shared: [...shared], likeReviewed, otherTone, sameTone, reading });
   }
   ranked.sort((a, b) => b.score - a.score);
   return { reading, reviewed, praisedAuthors, ranked };
