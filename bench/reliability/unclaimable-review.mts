@@ -38,7 +38,9 @@ export async function unclaimableReviewRun(): Promise<{ summary: string; problem
     const stuck = await addQueuedReview(db, '막힌 책', '표시를 바꿀 수 없는 리뷰');
     const others: string[] = [];
     for (let index = 0; index < OTHERS; index += 1) {
-      others.push(await addQueuedReview(db, `책 ${index}`, CONTENTS[index % CONTENTS.length]!));
+      const content = CONTENTS[index % CONTENTS.length];
+      if (content === undefined) throw new Error('no review text to write');
+      others.push(await addQueuedReview(db, `책 ${index}`, content));
     }
     await migrate(db, { includeLocal: true });
     // Whatever the cause, this row can never be claimed.
