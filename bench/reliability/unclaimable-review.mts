@@ -7,7 +7,7 @@
  */
 import { pino } from 'pino';
 
-import { migrate, type Database } from '../../server/src/db/index.js';
+import { migrate } from '../../server/src/db/index.js';
 import { createAnalysisWorker } from '../../server/src/recommendations/analysis-worker.js';
 import { createCatalogueEngine } from '../../server/src/recommendations/engine/catalogue-engine.js';
 import { addQueuedReview } from '../../server/src/testing/queued-review.js';
