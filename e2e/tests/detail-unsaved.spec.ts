@@ -67,7 +67,7 @@ test('a status saved in the sheet shows on its badge when the sheet closes, with
   await signedInWithShelf(page, stack, [TITLE, '소년이 온다']);
   await expect(card(page, TITLE).getByText('읽고 싶어요')).toBeVisible();
   await openBookByTouch(page, TITLE);
-  await page.getByRole('button', { name: '읽는 중' }).tap();
+  await page.getByRole('button', { name: '읽는 중', exact: true }).tap();
   await saveButton(page).tap();
   await expect(toast(page, '저장했습니다.')).toBeVisible();
 

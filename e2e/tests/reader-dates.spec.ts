@@ -47,7 +47,7 @@ for (const { zone, clock, local, utc } of CASES) {
       const title = `${zone}에서 펼친 책`;
       await signedInWithShelf(page, stack, [title]);
       await openBookByTouch(page, title);
-      await page.getByRole('button', { name: '읽는 중' }).tap();
+      await page.getByRole('button', { name: '읽는 중', exact: true }).tap();
       await expect(dateField(page, '시작일')).toHaveValue(local);
       await saveButton(page).tap();
       await expect(toast(page, '저장했습니다.')).toBeVisible();
@@ -81,7 +81,7 @@ test('an end before the start is refused in words; Korean typed forms are taken'
   const title = '날짜를 고쳐 쓴 책';
   await signedInWithShelf(page, stack, [title]);
   await openBookByTouch(page, title);
-  await page.getByRole('button', { name: '읽었어요' }).tap();
+  await page.getByRole('button', { name: '읽었어요', exact: true }).tap();
   await typeDate(page, '시작일', '2026. 12. 20.');
   await expect(dateField(page, '시작일')).toHaveValue('2026-12-20');
   await typeDate(page, '완료일', '2026/12/01');
@@ -97,10 +97,10 @@ test('an end before the start is refused in words; Korean typed forms are taken'
   await snap(page, testInfo, '1-refused');
 
   // A start date typed here survives a change of status; only the empty end takes today.
-  await page.getByRole('button', { name: '읽는 중' }).tap();
+  await page.getByRole('button', { name: '읽는 중', exact: true }).tap();
   await expect(dateField(page, '시작일')).toHaveValue('2026-12-20');
   await typeDate(page, '시작일', '2026.12.01');
-  await page.getByRole('button', { name: '읽었어요' }).tap();
+  await page.getByRole('button', { name: '읽었어요', exact: true }).tap();
   await expect(dateField(page, '시작일')).toHaveValue('2026-12-01');
   await typeDate(page, '완료일', '2026-12-20');
   await saveButton(page).tap();
