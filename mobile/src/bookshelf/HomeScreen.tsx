@@ -146,11 +146,6 @@ export function HomeScreen() {
       />
 
       <View style={styles.body}>
-        {editMode && !empty && (
-          <Text style={styles.editHint} testID="edit-hint">
-            {EDIT_HINT}
-          </Text>
-        )}
         {!shelf.loadFailed && !(shelfEmpty && !filtered) && (
           <StatusChips current={shelf.filter} counts={shelf.counts} onChoose={chooseFilter} />
         )}
@@ -215,6 +210,14 @@ export function HomeScreen() {
         )}
       </View>
 
+      {editMode && !empty && (
+        // Over the grid's foot, not above it: the covers keep their places, and touches pass through.
+        <View style={styles.editHintBox}>
+          <Text style={styles.editHint} testID="edit-hint">
+            {EDIT_HINT}
+          </Text>
+        </View>
+      )}
       <BookDetailModal
         userBook={selected}
         visible={selected !== null}
@@ -272,11 +275,22 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   footer: { paddingVertical: spacing.lg },
+  editHintBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: spacing.lg,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   editHint: {
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.sm,
-    fontFamily: fonts.body,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+    backgroundColor: colors.overlay,
+    fontFamily: fonts.bodyMedium,
     fontSize: 12,
-    color: colors.accentDeep,
+    color: colors.surface,
   },
 });
