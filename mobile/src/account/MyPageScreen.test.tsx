@@ -18,6 +18,12 @@ jest.mock('../core/backend', () => ({
   deleteAccount: jest.fn(),
 }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
+jest.mock('../reading_year/reading-year-api', () => ({
+  fetchYearStatistics: jest.fn(async (year: number) =>
+    require('../reading_year/statistics-fixtures').yearStatistics({ year }),
+  ),
+  saveReadingGoal: jest.fn(),
+}));
 
 const mocked = jest.mocked(backend);
 const toast = jest.mocked(showToast);

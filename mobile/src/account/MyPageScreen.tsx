@@ -12,6 +12,7 @@ import { showToast } from '../core/toast';
 import { colors, fonts, radius, shadow, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { deleteAccount, openExternal, signOut } from './account-actions';
+import { GoalCard } from './GoalCard';
 import { MyPageRow } from './MyPageRow';
 import { NameEditSheet } from './NameEditSheet';
 import { nameToSave, shownName } from './profile-name';
@@ -118,6 +119,8 @@ export function MyPageScreen() {
           </View>
           <Ionicons name="pencil-outline" size={18} color={colors.inkMuted} />
         </Pressable>
+
+        <GoalCard userId={userId} />
 
         <Section title="계정">
           <MyPageRow
