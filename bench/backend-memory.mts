@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { reportAim } from './support/aims.mjs';
 import { freePort, waitUntil } from './support/process.mjs';
 
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 5000);
@@ -106,6 +107,12 @@ try {
     `ratio: backend resident memory against the bare database process: ${(backend.start / bare.start).toFixed(2)}x at start, ` +
       `${(backend.idle / bare.idle).toFixed(2)}x idle\n`,
   );
+  reportAim({
+    what: 'embedded backend resident memory idle, against a bare process with the database',
+    ratio: backend.idle / bare.idle,
+    bound: 'max',
+    aim: 1.2,
+  });
 } finally {
   rmSync(root, { recursive: true, force: true });
 }

@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
+import { reportAim } from './support/aims.mjs';
 import { BLANK_TEXT, buildBoth, serveBuild } from './support/web-builds.mjs';
 import { load, PROFILES } from './support/web-load.mjs';
 
@@ -51,9 +52,13 @@ async function main() {
     console.log(`app, all scripts: ${kib(total.bytes)} gzip in ${total.count} files`);
     console.log(`blank expo-router app: ${kib(blank.bytes)} gzip in ${blank.count} files`);
     console.log('\nratios');
-    console.log(
-      `  first screen's JavaScript: ${(ours.bytes / blank.bytes).toFixed(2)}x the blank app (aim ≤ 1.6x)`,
-    );
+    console.log(`  first screen's JavaScript: ${(ours.bytes / blank.bytes).toFixed(2)}x the blank app`);
+    reportAim({
+      what: "first screen's JavaScript, gzip, against the blank app",
+      ratio: ours.bytes / blank.bytes,
+      bound: 'max',
+      aim: 1.25,
+    });
   } finally {
     builds.remove();
   }
