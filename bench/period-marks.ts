@@ -36,7 +36,8 @@ function median(values: number[]): number {
 function measureFunction() {
   const { events } = busyMonth('2024-04', PERIODS);
   const days = events.reduce(
-    (sum, event) => sum + (Date.parse(event.end_date!) - Date.parse(event.start_date)) / 864e5 + 1,
+    (sum, event) =>
+      sum + (Date.parse(event.end_date ?? event.start_date) - Date.parse(event.start_date)) / 864e5 + 1,
     0,
   );
   const times: number[] = [];

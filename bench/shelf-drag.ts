@@ -57,10 +57,14 @@ declare global {
 async function planDrag(page: Page): Promise<DragPlan> {
   return page.evaluate(() => {
     const inView = [...document.querySelectorAll('[data-testid^="book-card-"]')]
-      .map((element) => ({ id: element.getAttribute('data-testid')!, box: element.getBoundingClientRect() }))
+      .map((element) => ({
+        id: element.getAttribute('data-testid') ?? '',
+        box: element.getBoundingClientRect(),
+      }))
       .filter(({ box }) => box.top >= 60 && box.bottom <= window.innerHeight - 90 && box.width > 0);
-    const last = inView[inView.length - 1]!;
-    const first = inView[0]!;
+    const first = inView[0];
+    const last = inView.at(-1);
+    if (!first || !last) throw new Error('no book card wholly in view');
     const centre = (box: DOMRect) => ({ x: box.x + box.width / 2, y: box.y + box.height / 3 });
     return { cardSelector: `[data-testid="${last.id}"]`, from: centre(last.box), to: centre(first.box) };
   });

@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
 import { reportAim } from './support/aims.mjs';
 import { BLANK_TEXT, buildBoth, serveBuild } from './support/web-builds.mjs';
-import { load, PROFILES } from './support/web-load.mjs';
+import { DESKTOP, load } from './support/web-load.mjs';
 
 const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -26,7 +26,7 @@ async function firstScreenScripts(dir: string, text: string) {
   const site = await serveBuild(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const { scripts } = await load(browser, `${site.url}/`, text, PROFILES[0]!);
+    const { scripts } = await load(browser, `${site.url}/`, text, DESKTOP);
     const files = [...new Set(scripts.map((url) => join(dir, new URL(url).pathname)))];
     return { count: files.length, bytes: files.reduce((sum, file) => sum + gzipped(file), 0) };
   } finally {
