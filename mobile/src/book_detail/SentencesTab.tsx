@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { NoteInput } from './NoteInput';
-import { REVIEW_LIMITS } from './review-limits';
+import { REVIEW_LIMITS } from '@vellora/contract';
 
 interface SentencesTabProps {
   sentences: readonly string[];

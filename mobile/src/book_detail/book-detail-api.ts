@@ -1,3 +1,6 @@
+import { entryDetailSchema, recommendationsReplySchema, reviewReplySchema } from '@vellora/contract';
+
+import { GENERIC_ERROR_MESSAGE, unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
 import type { DateText } from '../core/records';
@@ -24,7 +27,10 @@ export async function fetchEntryDetail(id: string): Promise<EntryDetail | null> 
   try {
     const reply = await requestServer(entryPath(id));
     if (!reply.ok) return null;
-    return (await reply.json()) as EntryDetail;
+    const detail = entryDetailSchema.safeParse(await reply.json());
+    if (!detail.success) return null;
+    const { start_date, end_date, books } = detail.data;
+    return { start_date: start_date ?? null, end_date: end_date ?? null, books: books ?? undefined };
   } catch {
     return null;
   }
@@ -46,7 +52,10 @@ export async function sendReview(reviewId: string | undefined, body: ReviewBody)
       ? await requestServer('/reviews', { method: 'POST', body })
       : await requestServer(`/reviews/${encodeURIComponent(reviewId)}`, { method: 'PATCH', body });
   await handleApiResponse(reply);
-  return readReview((await reply.json()) as Review);
+  const stored = reviewReplySchema.safeParse(await reply.json().catch(() => undefined));
+  // Saved, but the answer cannot be shown: the reader sees it failed and may save again.
+  if (!stored.success) throw unreadableReply(GENERIC_ERROR_MESSAGE);
+  return readReview(stored.data);
 }
 
 /** The recommendations drawn from a stored review; `refresh` asks for a fresh list. */
@@ -56,6 +65,5 @@ export async function requestRecommendations(reviewId: string, refresh: boolean)
     body: { review_id: reviewId, refresh },
   });
   await handleApiResponse(reply);
-  const body = (await reply.json()) as { recommendations?: Recommendation[] | null };
-  return body.recommendations ?? [];
+  return recommendationsReplySchema.parse(await reply.json()).recommendations;
 }

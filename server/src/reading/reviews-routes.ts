@@ -1,22 +1,15 @@
+import { reviewFieldsSchema } from '@vellora/contract';
 import { Hono } from 'hono';
-import { z } from 'zod';
 
 import { withClaims } from '../db/index.js';
 import { notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { isId } from './ids.js';
-import { parseWith, boundedText } from './parse-with.js';
+import { parseWith } from './parse-with.js';
 import { MAX_REVIEW_BODY_BYTES, readJsonObject, requireKeys } from './request-body.js';
 import { saveReviewForEntry, updateReview, type ReviewFields } from './review-queries.js';
 import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
-
-const reviewFieldsSchema = z.object({
-  content: boundedText(500).nullable(),
-  rating: z.number().int().min(1).max(5).nullable(),
-  memo: boundedText(10_000).nullable(),
-  sentences: z.array(boundedText(1000)).max(300),
-});
 
 const FIELD_KEYS = ['content', 'rating', 'memo', 'sentences'] as const;
 
