@@ -22,7 +22,7 @@ const engine = createCatalogueEngine();
 const random = seededRandom(21);
 
 function inputFor(review: LabelledReview, book: DemoBook): RecommendationInput {
-  return { content: review.content, book, shelf: [] };
+  return { content: review.content, rating: review.rating, book, shelf: [] };
 }
 
 const reviewed = (review: LabelledReview) => findLabelled(review.book, DEMO_BOOKS);
@@ -67,6 +67,7 @@ for (const review of LABELLED_REVIEWS) {
       review: review.content,
       memo: review.memo,
       contentFree: review.contentFree ?? false,
+      reviewedTitle: review.book,
       bookText,
     });
     for (const fault of itsFaults) faults.push(`《${review.book}》 → 《${item.title}》: ${fault}`);

@@ -4,4 +4,6 @@ module.exports = {
   // After the test framework, so that the setup can fail a test on console noise.
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Half the cores: the suites share the machine with the servers and browsers of the other test runs.
+  maxWorkers: '50%',
 };

@@ -278,7 +278,7 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
     book: '노인과 바다',
     rating: 5,
     content: '바다 위에서 끝까지 싸우는 노인의 고독과 용기.',
-    memo: '낚시 동호회 이야기',
+    memo: '낚시 동호회 회식',
     want: ['파이 이야기'],
     loose: [
       '칼의 노래',
@@ -421,7 +421,7 @@ export const LABELLED_REVIEWS: LabelledReview[] = [
     book: '채식주의자',
     rating: 2,
     content: '솔직히 너무 불편하고 기괴했다. 나랑은 안 맞음',
-    memo: '북클럽 이번 달 책',
+    memo: '북클럽 발제 순서',
     want: [],
     loose: [
       '어서 오세요, 휴남동 서점입니다',

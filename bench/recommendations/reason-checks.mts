@@ -53,6 +53,7 @@ export interface ReasonContext {
   review: string;
   memo: string;
   contentFree: boolean;
+  reviewedTitle: string;
   /** The recommended book's own record: title, author, genre and summary. */
   bookText: string;
 }
@@ -84,7 +85,8 @@ export function reasonFaults(reason: string, context: ReasonContext): string[] {
     if (bookText.includes(word) && !wordsOf(bookText).some((candidate) => candidate.startsWith(word)))
       faults.push(`'${quote}' matches only inside a longer word of the book`);
   }
-  const elsewhere = context.review.toLocaleLowerCase('ko');
+  // A memo word that the review or either book's record also holds may rightly appear.
+  const elsewhere = `${context.review} ${context.reviewedTitle} ${context.bookText}`.toLocaleLowerCase('ko');
   for (const memoWord of wordsOf(context.memo)) {
     if (memoWord.length >= 2 && reason.includes(memoWord) && !elsewhere.includes(memoWord))
       faults.push(`holds the memo word '${memoWord}'`);

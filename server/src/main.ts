@@ -16,11 +16,11 @@ async function main(): Promise<void> {
     await db.close();
     throw error;
   });
-  logger.info({ url: reading.url, port: reading.port }, 'reading server listening');
   stopOnSignals(async () => {
     await reading.stop();
     await db.close();
   }, logger);
+  logger.info({ url: reading.url, port: reading.port }, 'reading server listening');
 }
 
 main().catch((error: unknown) => {

@@ -49,10 +49,22 @@ function coverOf(info: NonNullable<Volume['volumeInfo']>): string | null {
   return link.replace(/^http:\/\//, 'https://');
 }
 
-/** Cut to the lengths a book row holds, so that every result found can also be added to a shelf. */
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Cut to the lengths a book row holds (in UTF-16 units), so that every result found can also be
+ * added to a shelf. The cut falls between characters as a reader sees them: a cut inside an emoji
+ * would leave half a surrogate pair, which no shelf accepts.
+ */
 function clip(text: string | undefined, max: number): string | null {
   if (!text) return null;
-  return text.length <= max ? text : `${text.slice(0, max - 1)}…`;
+  if (text.length <= max) return text;
+  let end = 0;
+  for (const { segment } of characters.segment(text)) {
+    if (end + segment.length > max - 1) break;
+    end += segment.length;
+  }
+  return `${text.slice(0, end)}…`;
 }
 
 function toSearchResult(volume: Volume): SearchResult | null {

@@ -34,6 +34,12 @@ export async function openPgliteDatabase(opts: PgliteOpenOptions): Promise<Pglit
     ...base,
     // PGlite queues every query behind a running transaction, so transactions never interleave.
     transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    listen: async (channel, onNotify) => {
+      const stop = await pg.listen(channel, () => onNotify());
+      return async () => {
+        if (!pg.closed) await stop();
+      };
+    },
     close: () => pg.close(),
     dump: () => pg.dumpDataDir('none'),
   };

@@ -83,6 +83,11 @@ export function openPostgresDatabase(databaseUrl: string): Database {
       run.catch((error: unknown) => (lost = isConnectionLoss(error)));
       return (await run) as T;
     },
+    // postgres.js listens on a connection of its own and listens again after it reconnects.
+    listen: async (channel, onNotify) => {
+      const { unlisten } = await sql.listen(channel, () => onNotify());
+      return unlisten;
+    },
     close: () => sql.end({ timeout: 5 }),
   };
 }

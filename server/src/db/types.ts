@@ -14,5 +14,10 @@ export interface Sql {
 export interface Database extends Sql {
   /** Runs fn in one transaction; serialised on PGlite, which has a single connection. */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Calls onNotify on every NOTIFY to the channel (sent when its transaction commits), until the
+   * returned stop is called.
+   */
+  listen(channel: string, onNotify: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }

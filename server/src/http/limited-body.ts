@@ -14,27 +14,57 @@ export class BodyNotText extends Error {
   }
 }
 
+/** The body did not finish arriving within the time its reader allowed. */
+export class BodyTimedOut extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`body not complete within ${timeoutMs} ms`);
+    this.name = 'BodyTimedOut';
+  }
+}
+
+/** Reads every chunk, stopping as soon as more arrives than `maxBytes` or `timeoutMs` has passed. */
+async function readChunks(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  maxBytes: number,
+  timeoutMs: number,
+): Promise<{ chunks: Uint8Array[]; size: number }> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    if (Number.isFinite(timeoutMs)) timer = setTimeout(() => reject(new BodyTimedOut(timeoutMs)), timeoutMs);
+  });
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), expired]);
+      if (done) return { chunks, size };
+      size += value.byteLength;
+      if (size > maxBytes) throw new BodyTooLarge(maxBytes);
+      chunks.push(value);
+    }
+  } catch (error) {
+    // Nothing more of this body is wanted: the bytes still on their way are dropped, not kept.
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
- * A request's body as text, read only up to `maxBytes`: refused by its declared length before
- * any of it is read, or as soon as more arrives than the bound allows.
+ * A request's body as text, read only up to `maxBytes` and, when given, within `timeoutMs`:
+ * refused by its declared length before any of it is read, as soon as more arrives than the bound
+ * allows, or when it is still unfinished at the deadline.
  */
-export async function readLimitedText(request: Request, maxBytes: number): Promise<string> {
+export async function readLimitedText(
+  request: Request,
+  maxBytes: number,
+  timeoutMs: number = Number.POSITIVE_INFINITY,
+): Promise<string> {
   const declared = Number(request.headers.get('content-length') ?? Number.NaN);
   if (declared > maxBytes) throw new BodyTooLarge(maxBytes);
   if (!request.body) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = request.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new BodyTooLarge(maxBytes);
-    }
-    chunks.push(value);
-  }
+  const { chunks, size } = await readChunks(request.body.getReader(), maxBytes, timeoutMs);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks, size));
   } catch {

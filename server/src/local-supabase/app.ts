@@ -60,10 +60,12 @@ export function createLocalSupabaseApp(ctx: StandInContext, onUnexpectedError: (
   const app = new Hono();
   app.use('*', closeUnreadConnections());
   app.use('*', cors());
-  app.use('*', checkedInput());
-  app.use('/auth/v1/*', requireApiKey(ctx));
-  app.use('/rest/v1/*', requireApiKey(ctx));
-  app.use('/functions/v1/*', requireApiKey(ctx));
+  // The key is checked before any body is read, and only the APIs read one: a caller without a key
+  // is answered at once, and nothing it sends is kept.
+  for (const api of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) {
+    app.use(api, requireApiKey(ctx));
+    app.use(api, checkedInput(ctx.bodyTimeoutMs));
+  }
 
   const auth = authRoutes(ctx);
   registerBrowserRoutes(auth, ctx);

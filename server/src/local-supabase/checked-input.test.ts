@@ -22,15 +22,25 @@ describe('what the stand-in lets in', () => {
   });
   after(() => stand.close());
 
-  /** A raw call with the anon key (and the reader's token when asked); `json` may hold DEEP. */
-  function call(method: string, path: string, json?: unknown, signedIn = false) {
+  /**
+   * A raw call with the anon key (and the reader's token when asked); `json` may hold DEEP. The
+   * body is declared as `contentType`, or sent as bare bytes with no type at all when it is null.
+   */
+  function call(
+    method: string,
+    path: string,
+    json?: unknown,
+    signedIn = false,
+    contentType: string | null = 'application/json',
+  ) {
     const headers: Record<string, string> = {
       apikey: stand.keys.anon_key,
-      'content-type': 'application/json',
       'x-supabase-api-version': '2024-01-01',
     };
+    if (contentType) headers['content-type'] = contentType;
     if (signedIn) headers.authorization = `Bearer ${accessToken}`;
-    const body = json === undefined ? undefined : JSON.stringify(json).replace(`"${DEEP}"`, DEEP_TEXT);
+    const text = json === undefined ? undefined : JSON.stringify(json).replace(`"${DEEP}"`, DEEP_TEXT);
+    const body = text !== undefined && contentType === null ? new TextEncoder().encode(text) : text;
     return fetch(`${stand.url}${path}`, { method, headers, body });
   }
 
@@ -40,8 +50,9 @@ describe('what the stand-in lets in', () => {
     mails: stand.mails.length,
   });
 
-  it("answers NUL, lone surrogates and deep nesting with the protocol's 400, changing nothing", async () => {
-    const cases: [string, string, string, unknown, boolean, string][] = [
+  /** Input the database cannot store, at every route that reads it, with each API's own code. */
+  function unstorableCases(): [string, string, string, unknown, boolean, string][] {
+    return [
       [
         'sign-up address with NUL',
         'POST',
@@ -140,15 +151,29 @@ describe('what the stand-in lets in', () => {
         'validation_failed',
       ],
     ];
+  }
+
+  async function assertRefused(contentType: string | null, withBodyOnly: boolean) {
     const before = await storedState();
-    for (const [label, method, path, json, signedIn, code] of cases) {
-      const response = await call(method, path, json, signedIn);
-      assert.equal(response.status, 400, label);
+    for (const [label, method, path, json, signedIn, code] of unstorableCases()) {
+      if (withBodyOnly && json === undefined) continue;
+      const response = await call(method, path, json, signedIn, contentType);
+      assert.equal(response.status, 400, `${label} (${contentType ?? 'no content type'})`);
       const body = (await response.json()) as { code?: string; message?: string };
       assert.equal(body.code, code, label);
       assert.ok(body.message, label);
     }
     assert.deepEqual(await storedState(), before);
+  }
+
+  it("answers NUL, lone surrogates and deep nesting with the protocol's 400, changing nothing", async () => {
+    await assertRefused('application/json', false);
+  });
+
+  it('checks a body the routes read as JSON whatever type it declares, or none', async () => {
+    for (const contentType of ['text/plain', 'application/octet-stream', null]) {
+      await assertRefused(contentType, true);
+    }
   });
 
   it('refuses these through the real client with its own error values', async () => {

@@ -14,6 +14,8 @@ export interface StandInContext {
   publicUrl: string;
   redirects: RedirectPolicy;
   limits: RateLimitSettings;
+  /** How long a request body may take to arrive. */
+  bodyTimeoutMs: number;
   /** Where a mailed link without a return address ends, if anywhere (a site address). */
   siteUrl: string | null;
   /** The app's address, which the pages a browser ends on link back to, if known. */

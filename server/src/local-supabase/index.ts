@@ -1,9 +1,12 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
 import type { Database } from '../db/index.js';
+import { stopServing } from '../http/stop-serving.js';
 import { createLocalSupabaseApp } from './app.js';
+import { DEFAULT_BODY_TIMEOUT_MS } from './checked-input.js';
 import type { StandInContext } from './context.js';
 import type { OutboxMail } from './outbox.js';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rate-limits.js';
@@ -32,7 +35,11 @@ export interface LocalSupabaseOptions {
   /** The app's address, which the pages a browser ends on link back to. */
   appUrl?: string | null;
   limits?: Partial<RateLimitSettings>;
+  /** How long a request body may take to arrive before it is refused. */
+  bodyTimeoutMs?: number;
   onMail?: (mail: OutboxMail) => void;
+  /** How long requests running at a stop get to finish. */
+  stopGraceMs?: number;
   onUnexpectedError?: (error: unknown) => void;
 }
 
@@ -72,6 +79,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions): Promise
     publicUrl: url,
     redirects: createRedirectPolicy(options.extraRedirectUrls ?? []),
     limits: { ...DEFAULT_RATE_LIMITS, ...options.limits },
+    bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
     siteUrl: options.siteUrl ?? null,
     appUrl: options.appUrl ?? null,
     onMail: options.onMail ?? (() => undefined),
@@ -82,11 +90,6 @@ export async function startLocalSupabase(options: LocalSupabaseOptions): Promise
     url,
     port,
     outboxUrl: `${url}/outbox`,
-    stop: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Keep-alive connections would hold the close open; nothing more is served.
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+    stop: () => stopServing(server as Server, options.stopGraceMs),
   };
 }

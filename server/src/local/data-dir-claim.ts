@@ -1,11 +1,17 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { constants } from 'node:fs';
+import { mkdir, open, readFile, realpath, type FileHandle } from 'node:fs/promises';
+import { connect, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
 // The embedded database has one owner at a time: a second process writing the same files would
-// corrupt it, or write what the first never reads. Whoever opens DATA_DIR claims it in a small file
-// and gives it back when done; a claim whose process has gone (a crash) no longer counts.
+// corrupt it, or write what the first never reads. Whoever opens DATA_DIR claims it with something
+// the operating system gives back the moment the holder dies, however it dies: a socket name on
+// Linux and Windows, a lock on an open file elsewhere. Nothing is left behind to judge as stale, so
+// a restart right after a crash finds the folder free, and two processes can never both hold it.
 
-const CLAIM_FILE = 'in-use.json';
+/** Where the holder's name and pid are kept, for the message; the claim itself is not this file. */
+const HOLDER_FILE = 'in-use.json';
 
 export interface DataDirClaim {
   pid: number;
@@ -16,70 +22,98 @@ export interface DataDirClaim {
 export class DataDirBusyError extends Error {
   constructor(
     readonly dataDir: string,
-    readonly claim: DataDirClaim,
+    readonly claim: DataDirClaim | null,
   ) {
-    super(`${dataDir} is in use by ${claim.holder} (process ${claim.pid}).`);
+    super(
+      claim
+        ? `${dataDir} is in use by ${claim.holder} (process ${claim.pid}).`
+        : `${dataDir} is in use by another process.`,
+    );
     this.name = 'DataDirBusyError';
   }
 }
 
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
+type Release = () => Promise<void>;
 
-/** The live claim on a data folder, or null when nobody holds it. */
-export async function currentClaim(dataDir: string): Promise<DataDirClaim | null> {
-  let text: string;
-  try {
-    text = await readFile(join(dataDir, CLAIM_FILE), 'utf8');
-  } catch {
-    return null;
-  }
+function parseClaim(text: string): DataDirClaim | null {
   try {
     const claim = JSON.parse(text) as Partial<DataDirClaim>;
-    if (typeof claim.pid !== 'number' || typeof claim.holder !== 'string') return null;
-    return claim.pid !== process.pid && isAlive(claim.pid) ? { pid: claim.pid, holder: claim.holder } : null;
+    return typeof claim.pid === 'number' && typeof claim.holder === 'string'
+      ? { pid: claim.pid, holder: claim.holder }
+      : null;
   } catch {
     return null;
   }
 }
 
-/** Claims a data folder for this process; throws `DataDirBusyError` when a live process holds it. */
-export async function claimDataDir(dataDir: string, holder: string): Promise<() => Promise<void>> {
-  await mkdir(dataDir, { recursive: true });
-  const file = join(dataDir, CLAIM_FILE);
-  const ours = JSON.stringify({ pid: process.pid, holder } satisfies DataDirClaim);
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      // "wx": of two processes claiming at once, only one creates the file.
-      await writeFile(file, ours, { flag: 'wx' });
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) {
-        const winner = await currentClaim(dataDir);
-        if (winner) throw new DataDirBusyError(dataDir, winner);
-        throw error;
-      }
-    }
-    const held = await currentClaim(dataDir);
-    if (held) throw new DataDirBusyError(dataDir, held);
-    // A claim left by a process that has gone. It is removed only while it still holds what was read,
-    // so a claim that another process has just written in its place is not taken away.
-    const stale = await readFile(file, 'utf8').catch(() => null);
-    if (stale !== null && (await currentClaim(dataDir)) === null) {
-      const now = await readFile(file, 'utf8').catch(() => null);
-      if (now === stale) await rm(file, { force: true });
-    }
+/** A socket name of the folder's own: abstract on Linux (no file at all), a named pipe on Windows. */
+async function socketName(dataDir: string): Promise<string> {
+  const key = createHash('sha256')
+    .update(await realpath(dataDir))
+    .digest('hex')
+    .slice(0, 32);
+  return process.platform === 'win32' ? `\\\\?\\pipe\\vellora-data-dir-${key}` : `\0vellora-data-dir-${key}`;
+}
+
+/** The holder's description, as its socket answers it. */
+function askHolder(name: string): Promise<DataDirClaim | null> {
+  return new Promise((resolve) => {
+    let text = '';
+    const socket = connect(name);
+    socket.setEncoding('utf8');
+    socket.setTimeout(1000, () => socket.destroy());
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('close', () => resolve(parseClaim(text)));
+    socket.on('error', () => undefined);
+  });
+}
+
+async function claimBySocket(dataDir: string, claim: DataDirClaim): Promise<Release> {
+  const name = await socketName(dataDir);
+  // Only one process can listen on a name; the system frees it when the listener dies.
+  const server: Server = createServer((socket) => socket.end(JSON.stringify(claim)));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(name, resolve);
+    });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new DataDirBusyError(dataDir, await askHolder(name));
   }
+  // The claim never keeps the process running by itself.
+  server.unref();
+  return () => new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Elsewhere (macOS, the BSDs) open(2) takes an exclusive lock on the file with O_EXLOCK, which the
+ * system drops when the file closes, as it does when its process dies. Node names neither flag.
+ */
+const O_EXLOCK = 0x20;
+const O_NONBLOCK = 0x4;
+
+async function claimByFileLock(dataDir: string, claim: DataDirClaim): Promise<Release> {
+  const file = join(dataDir, HOLDER_FILE);
+  let handle: FileHandle;
+  try {
+    handle = await open(file, constants.O_RDWR | constants.O_CREAT | O_EXLOCK | O_NONBLOCK, 0o600);
+  } catch (error) {
+    if (!['EAGAIN', 'EWOULDBLOCK'].includes((error as NodeJS.ErrnoException).code ?? '')) throw error;
+    throw new DataDirBusyError(dataDir, parseClaim(await readFile(file, 'utf8').catch(() => '')));
+  }
+  await handle.truncate(0);
+  await handle.write(JSON.stringify(claim), 0);
   return async () => {
-    // Only our own claim is given back.
-    const text = await readFile(file, 'utf8').catch(() => '');
-    if (text.includes(`"pid":${process.pid},`)) await rm(file, { force: true });
+    await handle.truncate(0).catch(() => undefined);
+    await handle.close();
   };
+}
+
+/** Claims a data folder for this process; throws `DataDirBusyError` while another process holds it. */
+export async function claimDataDir(dataDir: string, holder: string): Promise<Release> {
+  await mkdir(dataDir, { recursive: true });
+  const claim: DataDirClaim = { pid: process.pid, holder };
+  const bySocket = process.platform === 'linux' || process.platform === 'win32';
+  return bySocket ? claimBySocket(dataDir, claim) : claimByFileLock(dataDir, claim);
 }

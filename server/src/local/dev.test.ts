@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { TestConnection } from '../testing/test-connection.js';
 import { startLocalBackend } from './start-local-backend.js';
 
 /** The local addresses that listen on a port, from the kernel's socket tables (Linux). */
@@ -35,9 +36,11 @@ async function startBackend(env: Record<string, string>) {
   const backend = await startLocalBackend({ dataDir, env: { LOG_LEVEL: 'silent', ...env } });
   return {
     ports: backend.ports,
+    /** Stops it as Ctrl-C does (SIGKILL if that hangs) and tells how it ended, with what it printed. */
     async stop() {
       await backend.stop();
       await rm(dataDir, { recursive: true, force: true });
+      return { ...(await backend.exited), output: backend.log() };
     },
   };
 }
@@ -58,4 +61,29 @@ describe('where the local backend listens', { skip: process.platform !== 'linux'
       }
     });
   }
+});
+
+// A stop that never ends is the fault: the case gets a generous limit instead of a time.
+describe('stopping the local backend', () => {
+  it(
+    'ends by itself while clients hold unfinished requests at both servers',
+    { timeout: 60_000 },
+    async () => {
+      const backend = await startBackend({});
+      const held: TestConnection[] = [];
+      for (const port of [backend.ports.server, backend.ports.standIn]) {
+        const connection = await TestConnection.open(`http://127.0.0.1:${port}`);
+        // A request head that never ends: Node's own time-outs no longer apply once a server closes.
+        await connection.write('GET /outbox HTTP/1.1\r\nhost: 127.0.0.1\r\n');
+        held.push(connection);
+      }
+      const { code, signal, output } = await backend.stop();
+      // Ended by its own stop, not by the SIGKILL that a hung stop gets.
+      assert.deepEqual({ code, signal }, { code: 0, signal: null }, output);
+      for (const connection of held) {
+        await connection.waitForClose();
+        assert.ok(connection.closedByServer);
+      }
+    },
+  );
 });

@@ -60,14 +60,15 @@ async function main(): Promise<void> {
     logger,
     verifier: { jwtSecret: backend.keys.jwt_secret },
   });
-  process.stdout.write(`hosted stand-in: ${standIn.url}  (mail outbox: ${standIn.url}/outbox.html)\n`);
-  process.stdout.write(`reading server: ${reading.url} (data in ${backend.dataDir})\n`);
+  // Listening for the stop before saying it is ready: a stop sent right after that must not kill it.
   stopOnSignals(async () => {
-    await standIn.stop();
-    await reading.stop();
+    // Both servers let their running requests finish within the same grace, not one after the other.
+    await Promise.all([standIn.stop(), reading.stop()]);
     await backend.db.close();
     await release();
   }, logger);
+  process.stdout.write(`hosted stand-in: ${standIn.url}  (mail outbox: ${standIn.url}/outbox.html)\n`);
+  process.stdout.write(`reading server: ${reading.url} (data in ${backend.dataDir})\n`);
 }
 
 main().catch((error: unknown) => {

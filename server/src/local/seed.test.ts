@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { tempFolders } from '../testing/temp-folders.js';
 import { startLocalBackend, type RunningLocalBackend } from './start-local-backend.js';
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
@@ -48,13 +46,7 @@ async function demoSignIn(backend: RunningLocalBackend): Promise<number> {
 }
 
 describe('npm run seed beside a backend', () => {
-  const folders: string[] = [];
-  const folder = async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'vellora-seed-'));
-    folders.push(dir);
-    return dir;
-  };
-  after(() => Promise.all(folders.map((dir) => rm(dir, { recursive: true, force: true }))));
+  const folder = tempFolders('vellora-seed-');
 
   it('refuses while a backend holds the folder, on whatever port, and seeds it once stopped', async () => {
     const dataDir = await folder();

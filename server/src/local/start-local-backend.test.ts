@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
+import { tempFolders } from '../testing/temp-folders.js';
 import { startLocalBackend } from './start-local-backend.js';
 
 describe('startLocalBackend', () => {
-  const folders: string[] = [];
-  const folder = async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'vellora-local-backend-'));
-    folders.push(dir);
-    return dir;
-  };
-  after(() => Promise.all(folders.map((dir) => rm(dir, { recursive: true, force: true }))));
+  const folder = tempFolders('vellora-local-backend-');
 
   it('starts again on the same folder, ports and keys after a kill', async () => {
     const dataDir = await folder();

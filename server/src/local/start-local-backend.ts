@@ -33,6 +33,12 @@ export interface LocalBackendOptions {
   timeoutMs?: number;
 }
 
+/** How the backend process ended: its exit code, or the signal that ended it. */
+export interface BackendExit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
 export interface RunningLocalBackend {
   serverUrl: string;
   supabaseUrl: string;
@@ -41,8 +47,8 @@ export interface RunningLocalBackend {
   anonKey: string;
   /** The end of what the backend wrote. */
   log(): string;
-  /** Settles when the backend has stopped, for whatever reason. */
-  exited: Promise<void>;
+  /** Settles when the backend has stopped, for whatever reason, with how it ended. */
+  exited: Promise<BackendExit>;
   /** SIGINT: the backend's own orderly stop (SIGKILL if it hangs). */
   stop(): Promise<void>;
   /** SIGKILL: no shutdown work of any kind, as when the machine loses power. */
@@ -69,7 +75,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
   let output = '';
   // What was echoed is on the screen already; otherwise a failure carries it.
   const shown = () => (options.echo ? '' : `:\n${output}`);
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const exited = new Promise<BackendExit>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
   const ready = new Promise<{ server: number; standIn: number }>((resolve, reject) => {
     const keep = (echo: NodeJS.WriteStream) => (chunk: Buffer) => {
       if (options.echo) echo.write(chunk);

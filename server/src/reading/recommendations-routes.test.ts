@@ -78,7 +78,8 @@ describe('recommendations', () => {
     for (const excluded of ['흰', '엄마를 부탁해', '알로하, 나의 엄마들'])
       assert.ok(!titles.includes(excluded), excluded);
     assert.equal(new Set(recommendations.map((item) => item.author)).size, 5, 'five different authors');
-    const reviewWords = ['엄마', '그리움', '이별'];
+    // Its words, and the themes it speaks of in other words ("떠나보낸": loss and mourning).
+    const reviewWords = ['엄마', '그리움', '이별', '상실', '애도'];
     assert.ok(
       recommendations.every((item) => reviewWords.some((word) => item.reason?.includes(word))),
       'each reason draws on a word or theme of the review',

@@ -101,6 +101,10 @@ describe('catalogue search with the demo catalogue', () => {
 });
 
 const LONG_DESCRIPTION = '아주 긴 소개글. '.repeat(700);
+// Each over its field's limit with an emoji (two UTF-16 units; with a skin tone, four) at the cut.
+const EMOJI_TITLE = `${'가'.repeat(498)}😀😀`;
+const EMOJI_DESCRIPTION = `${'나'.repeat(1997)}👍🏽 끝`;
+const EMOJI_AUTHORS = [`${'다'.repeat(497)}👨‍👩‍👧`];
 
 /** Answers like the Books API's volume search; `mode` switches it into failing. */
 function startFakeBooksApi(): Promise<{
@@ -152,6 +156,11 @@ function startFakeBooksApi(): Promise<{
             volumeInfo: { title: '저자 없는 책', description: LONG_DESCRIPTION },
           },
           { kind: 'books#volume', id: 'ghi' },
+          {
+            kind: 'books#volume',
+            id: 'jkl',
+            volumeInfo: { title: EMOJI_TITLE, authors: EMOJI_AUTHORS, description: EMOJI_DESCRIPTION },
+          },
         ],
       }),
     );
@@ -211,6 +220,17 @@ describe('catalogue search with Google Books', () => {
         genre: null,
         published_date: null,
       },
+      {
+        // Cut before the character that would not fit whole, never inside it.
+        title: `${'가'.repeat(498)}…`,
+        author: `${'다'.repeat(497)}…`,
+        publisher: null,
+        cover_image_url: null,
+        isbn: null,
+        summary: `${'나'.repeat(1997)}…`,
+        genre: null,
+        published_date: null,
+      },
     ]);
   });
 
@@ -252,6 +272,7 @@ describe('catalogue search with Google Books', () => {
     }
     assert.deepEqual(stored, [
       ['9788936434120', '2014-05-19'],
+      [null, null],
       [null, null],
     ]);
   });

@@ -49,8 +49,7 @@ export async function serveReading(options: {
   return {
     ...server,
     async stop() {
-      await server.stop();
-      await worker.stop();
+      await Promise.all([server.stop(), worker.stop()]);
     },
   };
 }

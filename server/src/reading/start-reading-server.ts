@@ -1,8 +1,10 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { serve, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
 
+import { stopServing } from '../http/stop-serving.js';
 import type { AppEnv } from './app-env.js';
 
 export interface RunningServer {
@@ -12,10 +14,13 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Serves the app on the port (0 picks a free one) and resolves once it listens. */
+/**
+ * Serves the app on the port (0 picks a free one) and resolves once it listens. Stopping lets
+ * running requests finish for up to `stopGraceMs`, then closes what is left.
+ */
 export function startReadingServer(
   app: Hono<AppEnv>,
-  options: { port: number; hostname?: string },
+  options: { port: number; hostname?: string; stopGraceMs?: number },
 ): Promise<RunningServer> {
   return new Promise((resolve, reject) => {
     const server: ServerType = serve(
@@ -25,12 +30,7 @@ export function startReadingServer(
         resolve({
           url: `http://127.0.0.1:${info.port}`,
           port: info.port,
-          stop: () =>
-            new Promise<void>((done, fail) => {
-              server.close((error) => (error ? fail(error) : done()));
-              // Idle keep-alive connections would otherwise hold the close open.
-              if ('closeIdleConnections' in server) server.closeIdleConnections();
-            }),
+          stop: () => stopServing(server as Server, options.stopGraceMs),
         }),
     );
     server.once('error', reject);

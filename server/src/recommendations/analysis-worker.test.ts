@@ -46,10 +46,15 @@ describe('review analysis', () => {
   });
   after(() => server.stop());
 
-  async function saveReview(entryId: string, content: string | null, memo: string | null = null) {
+  async function saveReview(
+    entryId: string,
+    content: string | null,
+    memo: string | null = null,
+    user: TestUser = reader,
+  ) {
     const response = await server.request('/reviews', {
       method: 'POST',
-      token: reader.token,
+      token: user.token,
       json: { user_book_id: entryId, content, rating: 5, memo, sentences: [] },
     });
     assert.equal(response.status, 200);
@@ -235,5 +240,67 @@ describe('review analysis', () => {
     }
     await worker.stop();
     assert.equal((await statusOf(review.id)).ai_status, 'done');
+  });
+
+  it(
+    'wakes as soon as a review is queued, and two woken workers still analyse each review once',
+    { timeout: 30_000 },
+    async () => {
+      await drainQueue();
+      const writer = await server.createUser();
+      const analysed: string[] = [];
+      const counting: RecommendationEngine = {
+        recommend: async (input) => {
+          analysed.push(input.content);
+          return createCatalogueEngine().recommend(input);
+        },
+      };
+      // They look at the queue by themselves only every ten minutes: only the notice can wake them.
+      const workers = [1, 2].map(() =>
+        createAnalysisWorker({ db: server.db, engine: counting, logger: silent, pollMs: 600_000 }),
+      );
+      for (const worker of workers) worker.start();
+      await new Promise((settle) => setTimeout(settle, 50));
+
+      const contents = ['별을 다시 보게 됐다', '엄마의 음식이 그리웠다', '추리소설 더 주세요'];
+      const titles = ['창백한 푸른 점', '키친', '용의자 X의 헌신'];
+      const saved: string[] = [];
+      for (const [index, title] of titles.entries()) {
+        const entryId = await server.addEntry(writer, { title });
+        saved.push((await saveReview(entryId, contents[index] ?? null, null, writer)).id);
+      }
+      for (;;) {
+        const statuses = await Promise.all(saved.map(async (id) => (await statusOf(id)).ai_status));
+        if (statuses.every((status) => status === 'done')) break;
+        await new Promise((settle) => setTimeout(settle, 10));
+      }
+      await Promise.all(workers.map((worker) => worker.stop()));
+      assert.deepEqual([...analysed].sort(), [...contents].sort());
+      for (const id of saved) assert.equal((await statusOf(id)).recommendations?.length, 5);
+    },
+  );
+
+  it('sends a list back to the queue when one of its books reaches the shelf, and fills it to five again', async () => {
+    await drainQueue();
+    const shelver = await server.createUser();
+    const entryId = await server.addEntry(shelver, { title: '코스모스', author: '칼 세이건' });
+    const { id } = await saveReview(entryId, '별을 다시 보게 됐다', null, shelver);
+    await drainQueue();
+    const before = (await statusOf(id)).recommendations ?? [];
+    assert.equal(before.length, 5);
+
+    // An unrelated book leaves the list alone; one of its books sends it back to be filled again.
+    await server.addEntry(shelver, { title: '클린 코드' });
+    assert.equal(await queued(id), false);
+    const [shelved] = before;
+    assert.ok(shelved);
+    await server.addEntry(shelver, { title: shelved.title, author: shelved.author });
+    assert.equal(await queued(id), true);
+    assert.equal((await statusOf(id)).ai_status, 'done', 'the stored list stays readable meanwhile');
+
+    await drainQueue();
+    const after = (await statusOf(id)).recommendations ?? [];
+    assert.equal(after.length, 5);
+    assert.ok(!after.some((item) => item.title === shelved.title));
   });
 });

@@ -11,10 +11,16 @@ import {
 import type { RecommendationEngine } from './engine/recommendation.js';
 import { readReviewForRecommendations } from './review-input.js';
 
+/** The channel the queue notifies when a review is queued (see the review analysis migrations). */
+export const ANALYSIS_QUEUED_CHANNEL = 'review_analysis_queued';
+
 export interface AnalysisWorker {
   /** Takes one queued review and analyses it; false when there was none to take. */
   runOnce(): Promise<boolean>;
-  /** Works the queue until stopped, looking again every `pollMs` while it is empty. */
+  /**
+   * Works the queue until stopped: woken by the database as soon as a review is queued, and
+   * looking again every `pollMs` while it is empty (for retries that come due, or a lost notice).
+   */
   start(): void;
   /** Stops taking reviews and waits for the one in hand. */
   stop(): Promise<void>;
@@ -35,6 +41,9 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
   let running: Promise<void> | undefined;
   let stopped = false;
   let wake: (() => void) | undefined;
+  // A notice that came while the worker was busy: the next pause ends at once.
+  let woken = false;
+  let unlisten: (() => Promise<void>) | undefined;
 
   async function runOnce(): Promise<boolean> {
     const claim = await claimNextReview(db, queue);
@@ -58,14 +67,34 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
 
   const pause = () =>
     new Promise<void>((done) => {
+      if (woken) {
+        woken = false;
+        return done();
+      }
       const timer = setTimeout(done, pollMs);
       wake = () => {
         clearTimeout(timer);
+        wake = undefined;
         done();
       };
     });
 
+  const onQueued = () => {
+    if (wake) wake();
+    else woken = true;
+  };
+
+  async function listen(): Promise<void> {
+    try {
+      unlisten = await db.listen(ANALYSIS_QUEUED_CHANNEL, onQueued);
+    } catch (error) {
+      // Some poolers cannot LISTEN; the worker then finds queued reviews by looking every pollMs.
+      logger.warn({ err: error }, 'review analysis notices unavailable; polling the queue');
+    }
+  }
+
   async function loop(): Promise<void> {
+    await listen();
     while (!stopped) {
       let worked = false;
       try {
@@ -89,6 +118,8 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
       wake?.();
       await running;
       running = undefined;
+      await unlisten?.().catch(() => undefined);
+      unlisten = undefined;
     },
   };
 }

@@ -14,6 +14,7 @@ interface ReviewRow {
   id: string;
   user_id: string;
   content: string | null;
+  rating: number | null;
   ai_status: string | null;
   recommendations: Recommendation[] | null;
   title: string;
@@ -24,7 +25,7 @@ interface ReviewRow {
 }
 
 /**
- * A review with its book and its owner's shelf: what an engine needs (never the memo). Run under
+ * A review with its rating, its book and its owner's shelf: what an engine needs (never the memo). Run under
  * the caller's claims, row-level security keeps it to the caller's own review.
  */
 export async function readReviewForRecommendations(
@@ -32,7 +33,7 @@ export async function readReviewForRecommendations(
   reviewId: string,
 ): Promise<ReviewForRecommendations | null> {
   const [row] = await tx.query<ReviewRow>(
-    `select r.id, r.user_id, r.content, r.ai_status, r.recommendations,
+    `select r.id, r.user_id, r.content, r.rating, r.ai_status, r.recommendations,
             b.title, b.author, b.isbn, b.genre, b.summary
      from public.reviews r
      join public.user_books ub on ub.id = r.user_book_id
@@ -50,6 +51,7 @@ export async function readReviewForRecommendations(
     recommendations: row.recommendations,
     input: {
       content: row.content ?? '',
+      rating: row.rating,
       book: { title: row.title, author: row.author, isbn: row.isbn, genre: row.genre, summary: row.summary },
       shelf,
     },

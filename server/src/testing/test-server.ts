@@ -61,7 +61,13 @@ export interface TestReadingServer {
 
 /** The reading server over real HTTP on a free port, on a fresh migrated in-memory database. */
 export async function startTestReadingServer(
-  options: { catalogue?: Catalogue; rateLimits?: RateLimits; now?: () => Date; logger?: Logger } = {},
+  options: {
+    catalogue?: Catalogue;
+    rateLimits?: RateLimits;
+    now?: () => Date;
+    logger?: Logger;
+    stopGraceMs?: number;
+  } = {},
 ): Promise<TestReadingServer> {
   const db = await createTestDatabase();
   const app = createReadingApp({
@@ -76,7 +82,7 @@ export async function startTestReadingServer(
     },
     now: options.now,
   });
-  const server = await startReadingServer(app, { port: 0 });
+  const server = await startReadingServer(app, { port: 0, stopGraceMs: options.stopGraceMs });
   let users = 0;
 
   const testServer: TestReadingServer = {

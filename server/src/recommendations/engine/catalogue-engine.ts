@@ -1,148 +1,176 @@
-import { normaliseForMatch } from '../../catalogue/demo-catalogue.js';
+import { bundledBookIndex, type BookIndex, type IndexedBook } from './book-index.js';
+import { describeBook, type Detail } from './describe-book.js';
+import type { Tone } from '../../catalogue/demo-book-tags.js';
+import { FrameUse, type Frame, type FrameKind } from './reason-frames.js';
 import {
-  bundledCatalogueIndex,
-  similarity,
-  themesOfBookText,
-  weighGrams,
-  type CatalogueIndex,
-  type IndexedBook,
-} from './catalogue-index.js';
-import { countGrams } from './korean-text.js';
-import { bookKind, reasonFromBook, reasonFromHook } from './reasons.js';
-import {
-  BookSet,
   RECOMMENDATION_COUNT,
   type Recommendation,
   type RecommendationEngine,
   type RecommendationInput,
 } from './recommendation.js';
-import { analyseReview } from './review-analysis.js';
-import type { Theme } from './themes.js';
+import { scoreBooks, type Link, type ScoredBook } from './score-books.js';
 
-// How much each kind of evidence counts. The reader's own words lead; the reviewed book's genre and
-// summary only steer among books the words point to equally (or stand in when no word matched).
-const WEIGHT = {
-  reviewTheme: 3,
-  reviewWord: 1.2,
-  reviewGrams: 4,
-  bookTheme: 0.6,
-  bookGrams: 1.5,
-  sameGenre: 0.7,
-  // Each already chosen book of the same genre lowers the next one's score by this share.
-  genreRepeat: 0.2,
-};
+export type { ScoredBook } from './score-books.js';
 
-/** Something in the review that leads to a book: the word to quote, and the theme that links them. */
-interface Hook {
-  word: string;
-  own: boolean;
-  theme: Theme | null;
-  strength: number;
-}
+// How many books of one author a list may hold: one, or three of an author the reader praised.
+const PER_AUTHOR = 1;
+const PER_PRAISED_AUTHOR = 3;
+// Each chosen book of a genre lowers the next one's score by this share; more for a review with
+// nothing to draw on, whose list is chosen for variety.
+const GENRE_REPEAT = 0.12;
+const GENRE_REPEAT_PLAIN = 0.35;
+// One list links by one word (quoted, or a theme named) at most this often.
+const MAX_QUOTES = 2;
 
-export interface ScoredBook {
-  entry: IndexedBook;
-  score: number;
-  /** Links from the reader's own words, strongest first. */
-  hooks: Hook[];
-  /** A theme the book shares with the reviewed book, to describe it when no word matched. */
-  bookTheme: Theme | null;
-}
+const linkWord = (link: Link) =>
+  link.kind === 'word' ? link.word : link.kind === 'theme' ? link.theme : undefined;
 
-function scoreBooks(input: RecommendationInput, index: CatalogueIndex): ScoredBook[] {
-  const review = analyseReview(input.content);
-  const reviewGrams = weighGrams(review.grams, index);
-  const bookText = `${input.book.genre ?? ''} ${input.book.summary ?? ''}`;
-  const bookThemes = [...themesOfBookText(bookText)];
-  const bookGrams = weighGrams(countGrams(bookText), index);
-  // A theme the review names several times counts more, but never more than twice as much.
-  const themeWeight = (hits: number) => WEIGHT.reviewTheme * Math.min(2, Math.sqrt(hits));
+const seedOf = (text: string) => [...text].reduce((hash, char) => (hash * 31 + char.charCodeAt(0)) >>> 0, 7);
 
-  return index.books.map((entry) => {
-    let score = 0;
-    const hooks: Hook[] = [];
-    const shared = review.themes
-      .filter((hook) => entry.themes.has(hook.theme))
-      .sort((a, b) => b.hits - a.hits);
-    for (const hook of shared) {
-      const strength = themeWeight(hook.hits);
-      score += strength;
-      hooks.push({ word: hook.word, own: hook.own, theme: hook.theme, strength });
-    }
-    for (const word of review.words) {
-      if (!entry.text.includes(word.stem)) continue;
-      // A verb or adjective stem ("돌보") matches loosely, so it counts half, and it is never quoted.
-      const noun = word.nounLike || index.readsAsNoun(word.stem);
-      const strength = WEIGHT.reviewWord * index.wordRarity(word.stem) * (noun ? 1 : 0.5);
-      score += strength;
-      // The strongest shared theme describes the book.
-      if (noun) {
-        const ownTheme = word.theme && entry.themes.has(word.theme) ? word.theme : null;
-        hooks.push({
-          word: word.shown,
-          own: word.own,
-          theme: ownTheme ?? shared[0]?.theme ?? null,
-          strength,
-        });
+/** Writes the reasons of one list: fresh frames, and no word linking more than two of its books. */
+class ReasonWriter {
+  private readonly frames = new FrameUse();
+  private readonly quotes = new Map<string, number>();
+
+  constructor(
+    private readonly reviewedTitle: string,
+    quoted: Iterable<string> = [],
+  ) {
+    for (const word of quoted) this.quotes.set(word, MAX_QUOTES);
+  }
+
+  write(item: ScoredBook, position: number): string {
+    const seed = seedOf(`${this.reviewedTitle}|${item.entry.book.title}`) + position;
+    // The first plan whose frame this list has not used yet; else one used once; never a third time.
+    const plans = this.plans(item);
+    let chosen: { plan: Plan; frame: Frame } | undefined;
+    for (const limit of [1, 2, Infinity]) {
+      for (const plan of plans) {
+        const picked = this.frames.pick(plan.kind, seed);
+        if (picked && picked.used < limit) {
+          chosen = { plan, frame: picked.frame };
+          break;
+        }
       }
+      if (chosen) break;
     }
-    score += WEIGHT.reviewGrams * similarity(reviewGrams, entry);
-    const sharedBookTheme = bookThemes.find((theme) => entry.themes.has(theme)) ?? null;
-    for (const theme of bookThemes) if (entry.themes.has(theme)) score += WEIGHT.bookTheme;
-    score += WEIGHT.bookGrams * similarity(bookGrams, entry);
-    if (input.book.genre && entry.book.genre === input.book.genre) score += WEIGHT.sameGenre;
-    hooks.sort((a, b) => b.strength - a.strength);
-    return { entry, score, hooks, bookTheme: sharedBookTheme };
-  });
+    if (!chosen) return '';
+    const { plan, frame } = chosen;
+    this.frames.take(frame);
+    if (plan.kind === 'word' || plan.kind === 'theme')
+      this.quotes.set(plan.word, (this.quotes.get(plan.word) ?? 0) + 1);
+    const d = describeBook(item.entry, plan.focus, plan.detail, seed, plan.tone, plan.word);
+    return frame.build({ d, w: plan.word });
+  }
+
+  /** What a reason may say, best first: its links in turn, then the plain ways to speak of it. */
+  private plans(item: ScoredBook): Plan[] {
+    const link = this.chooseLink(item);
+    const plans = [link, ...item.links.filter((other) => other !== link && this.usable(other))]
+      .filter((candidate): candidate is Link => candidate !== undefined)
+      .map((candidate) => this.plan(item, candidate));
+    return [...plans, this.plan(item, undefined)];
+  }
+
+  /** A word or theme that links two books of the list already is not the link of a third. */
+  private usable(link: Link): boolean {
+    const word = linkWord(link);
+    return word === undefined || (this.quotes.get(word) ?? 0) < MAX_QUOTES;
+  }
+
+  /**
+   * The strongest link; but the reader's own word, not quoted yet, where it is nearly as strong:
+   * their word says more to them than a theme named for it.
+   */
+  private chooseLink(item: ScoredBook): Link | undefined {
+    if (item.reading.contentFree) return undefined;
+    const usable = item.links.filter((link) => this.usable(link));
+    const [best] = usable;
+    if (!best) return undefined;
+    const fresh = usable.find(
+      (link) => link.kind === 'word' && !this.quotes.has(link.word) && link.strength >= best.strength * 0.5,
+    );
+    const unused = usable.find((link) => {
+      const word = linkWord(link);
+      return word !== undefined && !this.quotes.has(word) && link.strength >= best.strength * 0.5;
+    });
+    if (!fresh && unused && linkWord(best) !== undefined && this.quotes.has(linkWord(best) ?? ''))
+      return unused;
+    return best.kind === 'title' || best.kind === 'author' || !fresh ? best : fresh;
+  }
+
+  private plan(item: ScoredBook, link: Link | undefined): Plan {
+    const others = (word: string) => item.shared.filter((theme) => theme !== word);
+    const base = { tone: undefined };
+    switch (link?.kind) {
+      case 'title':
+        return { ...base, kind: 'title', word: '', detail: 'full', focus: item.shared };
+      case 'author':
+        return { ...base, kind: 'author', word: link.name, detail: 'full', focus: item.shared };
+      case 'word':
+        return {
+          ...base,
+          kind: 'word',
+          word: link.word,
+          detail: 'full',
+          focus: others(link.word),
+        };
+      case 'theme':
+        return { ...base, kind: 'theme', word: link.theme, detail: 'full', focus: others(link.theme) };
+      case 'form':
+        return { ...base, kind: 'form', word: link.shown, detail: 'full', focus: item.shared };
+      case 'tone':
+        return { ...base, kind: 'tone', word: '', detail: 'plain', focus: [], tone: link.tone };
+      default:
+        break;
+    }
+    const { sentiment, contentFree } = item.reading;
+    const plain = { ...base, word: this.reviewedTitle, detail: 'plain' as const, focus: [] };
+    if (sentiment === 'negative') return { ...plain, kind: 'away' };
+    // "Like 《…》" only with a theme the two books truly share; else plainly the next book.
+    if (item.likeReviewed.length > 0 && sentiment === 'positive' && !contentFree)
+      return { ...plain, kind: 'similar', detail: 'full', focus: item.likeReviewed };
+    return { ...plain, kind: 'plain' };
+  }
 }
 
-/** The best books in turn, at most one per author, and fewer of one genre the more it repeats. */
-function chooseDiverse(scored: ScoredBook[], count: number): ScoredBook[] {
+interface Plan {
+  kind: FrameKind;
+  word: string;
+  detail: Detail;
+  focus: string[];
+  /** The tone the description must name: the one the review asked for. */
+  tone: Tone | undefined;
+}
+
+/** The best books in turn: few of one author, and fewer of one genre the more it repeats. */
+function chooseDiverse(ranked: ScoredBook[], praisedAuthors: Set<string>, count: number): ScoredBook[] {
   const chosen: ScoredBook[] = [];
-  const authors = new Set<string>();
+  const authors = new Map<string, number>();
   const genres = new Map<string, number>();
-  let remaining = scored;
-  while (chosen.length < count && remaining.length > 0) {
+  const repeat = ranked[0]?.reading.contentFree ? GENRE_REPEAT_PLAIN : GENRE_REPEAT;
+  const left = new Set(ranked);
+  while (chosen.length < count && left.size > 0) {
     let best: ScoredBook | undefined;
     let bestScore = -Infinity;
-    for (const item of remaining) {
-      const adjusted = item.score * (1 - WEIGHT.genreRepeat * (genres.get(item.entry.book.genre) ?? 0));
+    for (const item of left) {
+      const { author, genre } = item.entry.book;
+      const limit = praisedAuthors.has(author) ? PER_PRAISED_AUTHOR : PER_AUTHOR;
+      if ((authors.get(author) ?? 0) >= limit) continue;
+      const adjusted = item.score - Math.abs(item.score) * repeat * (genres.get(genre) ?? 0);
       if (adjusted > bestScore) {
         best = item;
         bestScore = adjusted;
       }
     }
     if (!best) break;
-    const picked = best;
-    chosen.push(picked);
-    authors.add(normaliseForMatch(picked.entry.book.author));
-    genres.set(picked.entry.book.genre, (genres.get(picked.entry.book.genre) ?? 0) + 1);
-    remaining = remaining.filter(
-      (item) => item !== picked && !authors.has(normaliseForMatch(item.entry.book.author)),
-    );
+    chosen.push(best);
+    left.delete(best);
+    const { author, genre } = best.entry.book;
+    authors.set(author, (authors.get(author) ?? 0) + 1);
+    genres.set(genre, (genres.get(genre) ?? 0) + 1);
   }
   return chosen;
-}
-
-/**
- * The reason for one chosen book. Across the list it prefers words not quoted yet, so that five
- * reasons do not all repeat the same word, as long as such a word is nearly as strong a link.
- */
-export function explain(
-  item: ScoredBook,
-  reviewedTitle: string,
-  position: number,
-  quoted: Set<string>,
-): string {
-  const kind = bookKind(item.entry.book.genre);
-  const [strongest] = item.hooks;
-  if (!strongest) return reasonFromBook(reviewedTitle, item.bookTheme, kind, position);
-  const fresh = item.hooks.find(
-    (hook) => !quoted.has(hook.word) && hook.strength >= strongest.strength * 0.5,
-  );
-  const hook = fresh ?? strongest;
-  quoted.add(hook.word);
-  return reasonFromHook(hook, kind, position);
 }
 
 export function toRecommendation(entry: IndexedBook, reason: string): Recommendation {
@@ -158,26 +186,40 @@ export function toRecommendation(entry: IndexedBook, reason: string): Recommenda
 /** Ranks the catalogue for a review, best first; the reviewed book and the shelf are left out. */
 export function rankCatalogue(
   input: RecommendationInput,
-  index: CatalogueIndex = bundledCatalogueIndex(),
+  index: BookIndex = bundledBookIndex(),
 ): ScoredBook[] {
-  const excluded = new BookSet([input.book, ...input.shelf]);
-  return scoreBooks(input, index)
-    .filter((item) => !excluded.has(item.entry.book))
-    .sort((a, b) => b.score - a.score);
+  return scoreBooks(input, index).ranked;
 }
 
-/** Five diverse books for a review, each with its reason. */
+/**
+ * The reason for one book chosen apart from a whole list (the chat engine's fill-ins): it quotes
+ * no word that `quoted` holds, and adds the one it quotes.
+ */
+export function explain(
+  item: ScoredBook,
+  reviewedTitle: string,
+  position: number,
+  quoted: Set<string>,
+): string {
+  const before = new Set(quoted);
+  const reason = new ReasonWriter(reviewedTitle, before).write(item, position);
+  for (const match of reason.matchAll(/'([^']+)'/gu)) if (match[1]) quoted.add(match[1]);
+  return reason;
+}
+
+/** Five books for a review, each with its reason. */
 export function recommendFromCatalogue(
   input: RecommendationInput,
-  index: CatalogueIndex = bundledCatalogueIndex(),
+  index: BookIndex = bundledBookIndex(),
 ): Recommendation[] {
-  const quoted = new Set<string>();
-  return chooseDiverse(rankCatalogue(input, index), RECOMMENDATION_COUNT).map((item, position) =>
-    toRecommendation(item.entry, explain(item, input.book.title, position, quoted)),
+  const { ranked, praisedAuthors } = scoreBooks(input, index);
+  const writer = new ReasonWriter(input.book.title);
+  return chooseDiverse(ranked, praisedAuthors, RECOMMENDATION_COUNT).map((item, position) =>
+    toRecommendation(item.entry, writer.write(item, position)),
   );
 }
 
 /** The default engine: offline, over the bundled catalogue. */
-export function createCatalogueEngine(index?: CatalogueIndex): RecommendationEngine {
+export function createCatalogueEngine(index?: BookIndex): RecommendationEngine {
   return { recommend: async (input) => recommendFromCatalogue(input, index) };
 }

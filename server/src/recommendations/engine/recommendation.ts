@@ -21,11 +21,13 @@ export interface ReviewedBook extends BookIdentity {
 }
 
 /**
- * What an engine sees of a review: its one-line text, the reviewed book and the reader's shelf.
+ * What an engine sees of a review: its one-line text and rating, the reviewed book and the reader's shelf.
  * The private memo is deliberately not part of it.
  */
 export interface RecommendationInput {
   content: string;
+  /** The reader's star rating, 1 to 5, or null when none is given. */
+  rating?: number | null;
   book: ReviewedBook;
   shelf: BookIdentity[];
 }
