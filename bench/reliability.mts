@@ -7,6 +7,8 @@
  *  3. The catalogue upstream unreachable: searches answer "GOOGLE_BOOKS_ERROR", the rest works.
  *  4. The database closed under load (PostgreSQL, as in production): refusals are a clean
  *     "INTERNAL_ERROR", and the same reading server recovers once the database is back.
+ *  5. A review the analysis queue cannot take, at its head among 200 others: all the others done.
+ *  6. A stop while clients hold unfinished requests: the backend gone by itself within 10 s.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,8 @@ import { closedDatabaseRun } from './reliability/closed-database.mjs';
 import { catalogueDownRun } from './reliability/catalogue-down.mjs';
 import { MIXED, WRITES } from './reliability/operations.mjs';
 import { signUpReader } from './reliability/readers.mjs';
+import { stopWithHeldRequestRun } from './reliability/stop-with-held-request.mjs';
+import { unclaimableReviewRun } from './reliability/unclaimable-review.mjs';
 import { checkShelves, newPlayer, runPlayers, type Player } from './reliability/readers-run.mjs';
 import { emptyFindings, type Findings } from './reliability/shelf-model.mjs';
 import { ms } from './support/process.mjs';
@@ -133,6 +137,8 @@ async function main(): Promise<void> {
     backend = undefined;
     const catalogue = await catalogueDownRun(dataDir, ports, players, findings);
     const closed = await closedDatabaseRun();
+    const unclaimable = await unclaimableReviewRun();
+    const heldStop = await stopWithHeldRequestRun(dataDir, ports);
 
     const lost = lostWrites(findings);
     printFindings(findings);
@@ -145,6 +151,8 @@ async function main(): Promise<void> {
         `${kills.unexpected.length} answers around the kills were not what the shelf explains: ${kills.unexpected.slice(0, 3).join('; ')}`,
       ...catalogue.problems,
       ...closed.problems,
+      ...unclaimable.problems,
+      ...heldStop.problems,
     ].filter(Boolean);
     process.stdout.write(
       [
@@ -158,6 +166,8 @@ async function main(): Promise<void> {
         `p99                 ${ms(percentile(load.tally.latencies, 0.99))}`,
         `catalogue down      ${catalogue.summary}`,
         `database closed     ${closed.summary}`,
+        `unclaimable review  ${unclaimable.summary}`,
+        `stop, requests held ${heldStop.summary}`,
         `took                ${((Date.now() - startedAt) / 1000).toFixed(0)} s`,
         '',
       ].join('\n'),

@@ -13,6 +13,9 @@ export const REVIEW_LIMITS = {
   sentences: 300,
 } as const;
 
+/** Why a save is refused that keeps more sentences than the limit (reviews saved earlier may hold more). */
+export const SENTENCE_LIMIT_MESSAGE = `문장은 ${REVIEW_LIMITS.sentences}개까지 모을 수 있어요`;
+
 export const RATING_RANGE = { min: 1, max: 5 } as const;
 
 /** Text at most `maxUnits` UTF-16 code units long (zod's own `max` counts code points). */

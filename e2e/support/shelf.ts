@@ -77,6 +77,17 @@ export async function setDates(
   await readingServer(stack, token, 'PATCH', `/user-books/${entry.id}`, dates);
 }
 
+/** Rates a book on the shelf (its review holds the rating and nothing else). */
+export async function rateBook(stack: Stack, token: string, entry: ShelfEntry, rating: number) {
+  await readingServer(stack, token, 'POST', '/reviews', {
+    user_book_id: entry.id,
+    content: '',
+    rating,
+    memo: null,
+    sentences: [],
+  });
+}
+
 /** Titles numbered from 1, "서가 01" to "서가 {count}". */
 export function numberedTitles(count: number, label = '서가'): string[] {
   return Array.from({ length: count }, (_, index) => `${label} ${String(index + 1).padStart(2, '0')}`);

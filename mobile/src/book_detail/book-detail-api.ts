@@ -1,6 +1,12 @@
-import { entryDetailSchema, recommendationsReplySchema, reviewReplySchema } from '@vellora/contract';
+import {
+  entryDetailSchema,
+  recommendationsReplySchema,
+  REVIEW_LIMITS,
+  reviewReplySchema,
+  SENTENCE_LIMIT_MESSAGE,
+} from '@vellora/contract';
 
-import { GENERIC_ERROR_MESSAGE, unreadableReply } from '../core/errors';
+import { ApiError, GENERIC_ERROR_MESSAGE, isFailure, unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
 import type { DateText } from '../core/records';
@@ -45,13 +51,23 @@ export async function saveEntryDates(id: string, startDate: DateText | null, end
   await handleApiResponse(reply);
 }
 
-/** Creates the review (no id yet) or updates it; answers the review as stored. */
+/**
+ * Creates the review (no id yet) or updates it; answers the review as stored. A review kept from
+ * before the sentence limit may hold more sentences than a save may send: its refusal says why.
+ */
 export async function sendReview(reviewId: string | undefined, body: ReviewBody): Promise<Review> {
   const reply =
     reviewId === undefined
       ? await requestServer('/reviews', { method: 'POST', body })
       : await requestServer(`/reviews/${encodeURIComponent(reviewId)}`, { method: 'PATCH', body });
-  await handleApiResponse(reply);
+  try {
+    await handleApiResponse(reply);
+  } catch (failure) {
+    if (isFailure(failure) && failure.kind === 'invalid' && body.sentences.length > REVIEW_LIMITS.sentences) {
+      throw new ApiError(SENTENCE_LIMIT_MESSAGE, failure.code, 'invalid');
+    }
+    throw failure;
+  }
   const stored = reviewReplySchema.safeParse(await reply.json().catch(() => undefined));
   // Saved, but the answer cannot be shown: the reader sees it failed and may save again.
   if (!stored.success) throw unreadableReply(GENERIC_ERROR_MESSAGE);

@@ -329,6 +329,18 @@ describe('saveReview', () => {
     expect(store.getState().review).toMatchObject({ content: '둘째 저장', rating: 2 });
   });
 
+  it.each([
+    ['more sentences than the limit (a review kept from before it)', 301, '문장은 300개까지 모을 수 있어요'],
+    ['sentences within the limit', 300, '입력값을 확인해주세요.'],
+  ])('a save refused as invalid with %s says so', async (_label, count, message) => {
+    const store = await storeShowing(entry('a'));
+    server.on('POST /reviews', refusal('VALIDATION_ERROR'));
+    const sentences = Array.from({ length: count }, (_, index) => `문장 ${index}`);
+    await store.saveReview(4, '', sentences, '한 줄');
+    expect(lastToast()).toEqual({ type: 'error', text1: message });
+    expect(store.getState()).toMatchObject({ saving: false, review: null });
+  });
+
   it('an unchanged save still clears the recommendation list', async () => {
     const review = storedReview('a');
     serveReviews({ a: review });

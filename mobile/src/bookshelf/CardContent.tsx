@@ -5,6 +5,8 @@ import type { UserBook } from '../core/records';
 import { deriveStatus } from '../core/reading-status';
 import { colors, fonts, radius, shadow, spacing } from '../theme';
 import { CoverImage } from '../ui/CoverImage';
+import { CoverRating } from './CoverRating';
+import { shelfRating } from './shelf-rating';
 import { StatusBadge } from './StatusBadge';
 import { Text } from '../ui/Text';
 
@@ -16,9 +18,14 @@ interface CardContentProps {
   editing?: boolean;
 }
 
-/** One book on the shelf: the cover with its status badge, and the title under it. */
+/**
+ * One book on the shelf: the cover with its status badge and, once the book is finished or rated, its
+ * stars; the title under it.
+ */
 export const CardContent = memo(function CardContent({ entry, width, editing = false }: CardContentProps) {
   const { title, cover_image_url } = entry.books;
+  const status = deriveStatus(entry);
+  const rating = shelfRating(entry);
   return (
     <View style={{ width }}>
       <View style={[styles.coverBox, { width, height: width / COVER_RATIO }, editing && styles.editing]}>
@@ -33,7 +40,8 @@ export const CardContent = memo(function CardContent({ entry, width, editing = f
             </View>
           }
         />
-        <StatusBadge status={deriveStatus(entry)} />
+        <StatusBadge status={status} />
+        {(rating !== null || status === 'finished') && <CoverRating rating={rating} />}
       </View>
       <Text style={styles.title} numberOfLines={2}>
         {title}

@@ -6,8 +6,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { queryShelf } from '../core/backend';
 import type { UserBook } from '../core/records';
 import { HomeScreen } from './HomeScreen';
+import { fetchStatusCounts, searchShelf, type ShelfSearchReply } from './shelf-find-api';
 import { shelfEntry, shelfOf } from './shelf-fixtures';
 import { serveShelf } from './shelf-query-fixture';
+import { deferred } from '../test-support/deferred';
 import { refusal } from '../test-support/refusal';
 import { settle } from '../test-support/settle';
 import { renderInTabs } from '../test-support/tabs-harness';
@@ -20,8 +22,11 @@ jest.mock('../core/backend', () => ({
 }));
 jest.mock('../book_detail/book-detail-api', () => ({ fetchEntryDetail: jest.fn(async () => null) }));
 jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: jest.fn() }));
+jest.mock('./shelf-find-api', () => ({ fetchStatusCounts: jest.fn(), searchShelf: jest.fn() }));
 
 const query = queryShelf as jest.MockedFunction<typeof queryShelf>;
+const counts = fetchStatusCounts as jest.MockedFunction<typeof fetchStatusCounts>;
+const findOnShelf = searchShelf as jest.MockedFunction<typeof searchShelf>;
 
 async function openShelf(rows: UserBook[]) {
   serveShelf(rows);
@@ -45,6 +50,7 @@ function tapCard(id: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  counts.mockResolvedValue({ all: 3, want: 1, reading: 1, finished: 1 });
 });
 
 afterEach(() => {
@@ -127,7 +133,7 @@ describe('HomeScreen', () => {
     await openShelf(shelfOf(50));
     fireEvent(screen.getByTestId('shelf-list'), 'onEndReached');
     await settle();
-    expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true }, { from: 21, to: 41 });
+    expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true }, { from: 21, to: 41 }, null);
 
     // A failed whole-shelf load still enters edit mode with further pages left to load.
     query.mockResolvedValueOnce(refusal({ message: 'permission denied' }));
@@ -155,7 +161,11 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('sort-option-rank')).getByTestId('sort-checkmark')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sort-option-newest'));
     await settle();
-    expect(query).toHaveBeenLastCalledWith({ column: 'created_at', ascending: false }, { from: 0, to: 20 });
+    expect(query).toHaveBeenLastCalledWith(
+      { column: 'created_at', ascending: false },
+      { from: 0, to: 20 },
+      null,
+    );
     expect(screen.getByText('최신 등록')).toBeTruthy();
     expect(screen.queryByText('편집')).toBeNull();
     expect(screen.queryByTestId('sort-checkmark')).toBeNull();
@@ -185,5 +195,116 @@ describe('HomeScreen', () => {
     expect(within(grid).getByText('읽고 싶어요')).toBeTruthy();
     expect(within(grid).getByText('읽는 중')).toBeTruthy();
     expect(within(grid).getByText('읽음')).toBeTruthy();
+  });
+});
+
+const titled = (n: number, title: string, overrides: Partial<UserBook> = {}) =>
+  shelfEntry(n, { ...overrides, books: { ...shelfEntry(n).books, title } });
+
+describe('the status chips', () => {
+  it('show each status with its count, and a chosen status loads alone with its own empty state', async () => {
+    await openShelf(shelfOf(3));
+    for (const label of ['전체 3', '읽고 싶어요 1', '읽는 중 1', '읽었어요 1']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+    query.mockResolvedValueOnce({ data: [], error: null });
+    fireEvent.press(screen.getByRole('button', { name: '읽는 중 1' }));
+    await settle();
+    expect(query).toHaveBeenLastCalledWith(
+      { column: 'rank', ascending: true },
+      { from: 0, to: 20 },
+      'reading',
+    );
+    expect(screen.getByText('이 상태의 책이 없어요')).toBeTruthy();
+    expect(screen.queryByText('아직 담은 책이 없어요')).toBeNull();
+    expect(screen.getByRole('button', { name: '읽는 중 1' })).toBeSelected();
+  });
+
+  it('"편집" under a status goes back to "전체" first; a chip ends edit mode', async () => {
+    await openShelf(shelfOf(3));
+    serveShelf([shelfEntry(2)]);
+    fireEvent.press(screen.getByRole('button', { name: '읽고 싶어요 1' }));
+    await settle();
+    serveShelf(shelfOf(3));
+    fireEvent.press(screen.getByText('편집'));
+    await settle();
+    expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
+    expect(screen.getByText('완료')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '전체 3' })).toBeSelected();
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(3 * 2);
+
+    fireEvent.press(screen.getByRole('button', { name: '읽었어요 1' }));
+    await settle();
+    expect(screen.getByText('편집')).toBeTruthy();
+    expect(query).toHaveBeenLastCalledWith(
+      { column: 'rank', ascending: true },
+      { from: 0, to: 20 },
+      'finished',
+    );
+  });
+});
+
+describe('stars on the covers', () => {
+  it('show the rating of a rated book, and empty stars on a finished book without one', async () => {
+    await openShelf([
+      shelfEntry(1, { reviews: [{ rating: 4 }] }),
+      shelfEntry(2, { start_date: '2026-01-02', end_date: '2026-01-09', reviews: [] }),
+      shelfEntry(3, { reviews: [] }),
+      shelfEntry(4, { start_date: '2026-01-02', reviews: { rating: 2 } }),
+    ]);
+    const grid = screen.getByTestId('draggable-grid');
+    const labels = within(grid)
+      .getAllByTestId('rating-stars')
+      .map((stars) => stars.props.accessibilityLabel as string);
+    expect(labels).toEqual(['별점 4점', '별점 없음', '별점 2점']);
+  });
+});
+
+describe('the search over the shelf', () => {
+  async function typeQuery(text: string) {
+    fireEvent.changeText(screen.getByLabelText('내 서재에서 찾기'), text);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+  }
+
+  it('finds books as the reader types, and a tap on one opens its detail sheet', async () => {
+    await openShelf(shelfOf(3));
+    fireEvent.press(screen.getByRole('button', { name: '서재 검색' }));
+    findOnShelf.mockResolvedValueOnce({ userBooks: [titled(7, '채식주의자')], total: 1 });
+    await typeQuery('ㅊㅅ');
+    expect(findOnShelf).toHaveBeenCalledWith('ㅊㅅ', 1);
+    fireEvent.press(screen.getByRole('button', { name: '채식주의자' }));
+    await settle();
+    expect(screen.getByTestId('sheet-backdrop')).toBeTruthy();
+    expect(screen.getAllByText('채식주의자').length).toBeGreaterThan(1);
+  });
+
+  it('says so when nothing is found, and drops an answer for a text typed before', async () => {
+    await openShelf(shelfOf(3));
+    fireEvent.press(screen.getByRole('button', { name: '서재 검색' }));
+    const slow = deferred<ShelfSearchReply>();
+    findOnShelf.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ userBooks: [], total: 0 });
+    await typeQuery('ㅊ');
+    await typeQuery('ㅊㅅㄴ');
+    expect(screen.getByText('서재에 맞는 책이 없어요')).toBeTruthy();
+    await act(async () => slow.resolve({ userBooks: [titled(7, '채식주의자')], total: 1 }));
+    expect(screen.queryByRole('button', { name: '채식주의자' })).toBeNull();
+    expect(screen.getByText('서재에 맞는 책이 없어요')).toBeTruthy();
+  });
+
+  it('shows why a search failed with a retry, and "취소" closes the search', async () => {
+    await openShelf(shelfOf(3));
+    fireEvent.press(screen.getByRole('button', { name: '서재 검색' }));
+    findOnShelf.mockRejectedValueOnce(new Error('서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'));
+    await typeQuery('소년');
+    expect(screen.getByText('서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
+    findOnShelf.mockResolvedValueOnce({ userBooks: [titled(8, '소년이 온다')], total: 1 });
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await settle();
+    expect(screen.getByRole('button', { name: '소년이 온다' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    await settle();
+    expect(screen.queryByTestId('shelf-search')).toBeNull();
   });
 });

@@ -10,8 +10,12 @@ import { colors, fonts, radius, spacing } from '../theme';
 import { DraggableGrid } from './DraggableGrid';
 import { DragLayer } from './DragLayer';
 import { ShelfLoadError } from './ShelfLoadError';
+import { ShelfSearchOverlay } from './ShelfSearchOverlay';
 import { SortSheet } from './SortSheet';
 import { SORT_LABELS, type SortKey } from './sort-keys';
+import { StatusChips } from './StatusChips';
+import type { StatusFilter } from './status-filter';
+import { useShelfSearch } from './use-shelf-search';
 import { useUserBooks } from './use-user-books';
 import { TabHeader } from '../ui/TabHeader';
 import { Text } from '../ui/Text';
@@ -20,17 +24,22 @@ const END_REACHED_THRESHOLD = 0.3;
 // The list's single item is the whole grid.
 const GRID_ITEM = ['grid'];
 
-/** The shelf tab: the cover grid in the chosen order, with the sort sheet and the edit mode. */
+/**
+ * The shelf tab: the cover grid in the chosen order and status, with the sort sheet, the edit mode and
+ * the search over the grid.
+ */
 export function HomeScreen() {
   const shelf = useUserBooks();
-  const { onRefresh, fetchAll, changeSort, onEndReached } = shelf;
+  const { onRefresh, fetchAll, changeSort, changeFilter, onEndReached } = shelf;
+  const { search, ...searchState } = useShelfSearch();
+  const [searchOpen, setSearchOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const [editMode, setEditMode] = useState(false);
   const [selected, setSelected] = useState<UserBook | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const [enteringEdit, setEnteringEdit] = useState(false);
   const [dragging, setDragging] = useState(false);
-  // A choice of order while the whole shelf is loading for "편집" cancels entering edit mode.
+  // A choice of order or status while the whole shelf is loading for "편집" cancels entering edit mode.
   const sortChoices = useRef(0);
 
   useFocusEffect(
@@ -59,6 +68,18 @@ export function HomeScreen() {
     void changeSort(key);
   };
 
+  // Reordering a filtered shelf would be ambiguous: a chip ends edit mode, and "편집" goes back to 전체.
+  const chooseFilter = (filter: StatusFilter) => {
+    sortChoices.current += 1;
+    setEditMode(false);
+    void changeFilter(filter);
+  };
+
+  const closeSearch = () => {
+    setSearchOpen(false);
+    search.reset();
+  };
+
   if (shelf.loading) {
     return (
       <View style={styles.centered} testID="shelf-loading">
@@ -68,6 +89,9 @@ export function HomeScreen() {
   }
 
   const empty = shelf.userBooks.length === 0;
+  const filtered = shelf.filter !== 'all';
+  // Under a status chip an empty list says nothing of the rest of the shelf; the counts do.
+  const shelfEmpty = filtered ? shelf.counts?.all === 0 : empty;
 
   return (
     <DragLayer style={[styles.page, { paddingTop: insets.top }]}>
@@ -76,6 +100,17 @@ export function HomeScreen() {
         title="나의 책장"
         trailing={
           <View style={styles.headerActions}>
+            {!shelfEmpty && !editMode && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="서재 검색"
+                hitSlop={8}
+                style={styles.searchButton}
+                onPress={() => setSearchOpen(true)}
+              >
+                <Ionicons name="search" size={18} color={colors.inkSecondary} />
+              </Pressable>
+            )}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`정렬: ${SORT_LABELS[shelf.sort]}`}
@@ -85,7 +120,7 @@ export function HomeScreen() {
               <Text style={styles.sortLabel}>{SORT_LABELS[shelf.sort]}</Text>
               <Ionicons name="chevron-down" size={13} color={colors.inkSecondary} />
             </Pressable>
-            {!empty && shelf.canReorder && (
+            {!shelfEmpty && !searchOpen && shelf.sort === 'rank' && (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={editMode ? '완료' : '편집'}
@@ -107,46 +142,70 @@ export function HomeScreen() {
         }
       />
 
-      {shelf.loadFailed ? (
-        <ShelfLoadError retrying={shelf.refreshing} onRetry={() => void onRefresh()} />
-      ) : empty ? (
-        <View style={styles.emptyState}>
-          <Text style={styles.emptyTitle}>아직 담은 책이 없어요</Text>
-          <Text style={styles.emptyHint}>&apos;발견&apos; 탭에서 마음에 드는 책을 꽂아보세요</Text>
-        </View>
-      ) : (
-        <FlatList
-          testID="shelf-list"
-          data={GRID_ITEM}
-          keyExtractor={(item) => item}
-          extraData={[shelf.userBooks, editMode]}
-          renderItem={() => (
-            <DraggableGrid
-              data={shelf.userBooks}
-              editMode={editMode}
-              onReorder={shelf.handleDragEnd}
-              onDelete={shelf.deleteBook}
-              onPress={setSelected}
-              onDragActiveChange={setDragging}
-            />
-          )}
-          scrollEnabled={!dragging}
-          showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={shelf.refreshing} onRefresh={() => void onRefresh()} />}
-          onEndReachedThreshold={END_REACHED_THRESHOLD}
-          onEndReached={() => void onEndReached(editMode)}
-          ListFooterComponent={
-            shelf.loadingMore ? (
-              <ActivityIndicator
-                style={styles.footer}
-                size="small"
-                color={colors.inkMuted}
-                testID="shelf-more"
+      <View style={styles.body}>
+        {!shelf.loadFailed && !(shelfEmpty && !filtered) && (
+          <StatusChips current={shelf.filter} counts={shelf.counts} onChoose={chooseFilter} />
+        )}
+        {shelf.loadFailed ? (
+          <ShelfLoadError retrying={shelf.refreshing} onRetry={() => void onRefresh()} />
+        ) : shelf.filtering ? (
+          <View style={styles.emptyState} testID="shelf-filtering">
+            <ActivityIndicator size="large" color={colors.accentDeep} />
+          </View>
+        ) : empty && filtered ? (
+          <View style={styles.emptyState}>
+            <Text style={styles.emptyTitle}>이 상태의 책이 없어요</Text>
+          </View>
+        ) : empty ? (
+          <View style={styles.emptyState}>
+            <Text style={styles.emptyTitle}>아직 담은 책이 없어요</Text>
+            <Text style={styles.emptyHint}>&apos;발견&apos; 탭에서 마음에 드는 책을 꽂아보세요</Text>
+          </View>
+        ) : (
+          <FlatList
+            testID="shelf-list"
+            data={GRID_ITEM}
+            keyExtractor={(item) => item}
+            extraData={[shelf.userBooks, editMode]}
+            renderItem={() => (
+              <DraggableGrid
+                data={shelf.userBooks}
+                editMode={editMode}
+                onReorder={shelf.handleDragEnd}
+                onDelete={shelf.deleteBook}
+                onPress={setSelected}
+                onDragActiveChange={setDragging}
               />
-            ) : null
-          }
-        />
-      )}
+            )}
+            scrollEnabled={!dragging}
+            showsVerticalScrollIndicator={false}
+            refreshControl={
+              <RefreshControl refreshing={shelf.refreshing} onRefresh={() => void onRefresh()} />
+            }
+            onEndReachedThreshold={END_REACHED_THRESHOLD}
+            onEndReached={() => void onEndReached(editMode)}
+            ListFooterComponent={
+              shelf.loadingMore ? (
+                <ActivityIndicator
+                  style={styles.footer}
+                  size="small"
+                  color={colors.inkMuted}
+                  testID="shelf-more"
+                />
+              ) : null
+            }
+          />
+        )}
+
+        {searchOpen && (
+          <ShelfSearchOverlay
+            state={searchState}
+            search={search}
+            onOpen={setSelected}
+            onClose={closeSearch}
+          />
+        )}
+      </View>
 
       <BookDetailModal userBook={selected} visible={selected !== null} onClose={() => setSelected(null)} />
       <SortSheet
@@ -163,6 +222,8 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas },
   page: { flex: 1, backgroundColor: colors.canvas },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  searchButton: { padding: spacing.xs },
+  body: { flex: 1 },
   sortButton: {
     flexDirection: 'row',
     alignItems: 'center',

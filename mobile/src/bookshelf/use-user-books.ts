@@ -6,7 +6,7 @@ import { createUserBooksStore, type UserBooksOperations, type UserBooksState } f
 export { SORT_LABELS, buildQuery, type SortKey } from './sort-keys';
 
 export interface UserBooks extends UserBooksState, UserBooksOperations {
-  /** Rearranging and deleting are offered only in the user's own order. */
+  /** Rearranging and deleting are offered only on the whole shelf in the user's own order. */
   canReorder: boolean;
 }
 
@@ -22,11 +22,12 @@ export function useUserBooks(): UserBooks {
 
   return {
     ...state,
-    canReorder: state.sort === 'rank',
+    canReorder: state.sort === 'rank' && state.filter === 'all',
     fetchAll: store.fetchAll,
     onRefresh: store.onRefresh,
     onEndReached: store.onEndReached,
     changeSort: store.changeSort,
+    changeFilter: store.changeFilter,
     handleDragEnd: store.handleDragEnd,
     deleteBook: store.deleteBook,
   };

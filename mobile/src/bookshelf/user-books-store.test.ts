@@ -4,6 +4,7 @@ import { queryShelf, type BackendResult, type ShelfOrder } from '../core/backend
 import type { UserBook } from '../core/records';
 import { hideToast, showToast } from '../core/toast';
 import { deleteShelfEntry, saveShelfOrder } from './shelf-api';
+import { fetchStatusCounts } from './shelf-find-api';
 import { ids, shelfEntry, shelfOf } from './shelf-fixtures';
 import { serveShelf } from './shelf-query-fixture';
 import { useUserBooks } from './use-user-books';
@@ -14,12 +15,15 @@ import { settleStore } from '../test-support/settle';
 
 jest.mock('../core/backend', () => ({ queryShelf: jest.fn() }));
 jest.mock('./shelf-api', () => ({ saveShelfOrder: jest.fn(), deleteShelfEntry: jest.fn() }));
+jest.mock('./shelf-find-api', () => ({ fetchStatusCounts: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const query = queryShelf as jest.MockedFunction<typeof queryShelf>;
 const save = saveShelfOrder as jest.MockedFunction<typeof saveShelfOrder>;
 const remove = deleteShelfEntry as jest.MockedFunction<typeof deleteShelfEntry>;
 const toast = showToast as jest.MockedFunction<typeof showToast>;
+const countStatuses = fetchStatusCounts as jest.MockedFunction<typeof fetchStatusCounts>;
+const COUNTS = { all: 6, want: 1, reading: 2, finished: 3 };
 
 const RANK: ShelfOrder = { column: 'rank', ascending: true };
 const NEWEST: ShelfOrder = { column: 'created_at', ascending: false };
@@ -43,6 +47,7 @@ function lastToast() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  countStatuses.mockResolvedValue(COUNTS);
 });
 
 afterEach(() => {
@@ -58,7 +63,7 @@ describe('loading pages', () => {
     await settleStore();
 
     expect(query).toHaveBeenCalledTimes(1);
-    expect(query).toHaveBeenCalledWith(RANK, { from: 0, to: 20 });
+    expect(query).toHaveBeenCalledWith(RANK, { from: 0, to: 20 }, null);
     expect(store.getState()).toMatchObject({ loading: false, hasMore: false, userBooks: [] });
   });
 
@@ -202,7 +207,7 @@ describe('changeSort', () => {
     expect(store.getState()).toMatchObject({ loading: true, sort: 'newest' });
     await change;
 
-    expect(query).toHaveBeenLastCalledWith(NEWEST, { from: 0, to: 20 });
+    expect(query).toHaveBeenLastCalledWith(NEWEST, { from: 0, to: 20 }, null);
     expect(ids(store.getState().userBooks)).toEqual(ids([...rows].reverse().slice(0, 21)));
     expect(store.getState()).toMatchObject({ loading: false, hasMore: true });
   });
@@ -442,6 +447,87 @@ describe('useUserBooks', () => {
     expect(query).toHaveBeenLastCalledWith(
       { column: 'end_date', ascending: false, nullsFirst: false },
       { from: 0, to: 20 },
+      null,
     );
+
+    query.mockResolvedValueOnce({ data: [], error: null });
+    await act(() => result.current.changeSort('rank'));
+    expect(result.current.canReorder).toBe(true);
+    query.mockResolvedValueOnce({ data: [], error: null });
+    await act(() => result.current.changeFilter('reading'));
+    expect(result.current.canReorder).toBe(false);
+  });
+});
+
+describe('the status filter', () => {
+  it('loads page 0 of the chosen status in the current order, with the chips kept, and pages in it', async () => {
+    const store = await startedStore(shelfOf(30));
+    await store.changeSort('newest');
+    const choosing = store.changeFilter('reading');
+    expect(store.getState()).toMatchObject({ filter: 'reading', filtering: true, loading: false });
+    await choosing;
+    expect(query).toHaveBeenLastCalledWith(NEWEST, { from: 0, to: 20 }, 'reading');
+    expect(store.getState().filtering).toBe(false);
+    await store.onEndReached(false);
+    expect(query).toHaveBeenLastCalledWith(NEWEST, { from: 21, to: 41 }, 'reading');
+    // A focus reload keeps the chip.
+    await store.onRefresh();
+    expect(query).toHaveBeenLastCalledWith(NEWEST, { from: 0, to: 20 }, 'reading');
+    expect(store.getState().filter).toBe('reading');
+    const calls = query.mock.calls.length;
+    await store.changeFilter('reading');
+    expect(query).toHaveBeenCalledTimes(calls);
+  });
+
+  it('drops the page of a status no longer chosen that lands after the new one', async () => {
+    const store = await startedStore(shelfOf(3));
+    const late = deferred<BackendResult<UserBook[]>>();
+    query.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ data: [shelfEntry(9)], error: null });
+    const want = store.changeFilter('want');
+    await store.changeFilter('finished');
+    late.resolve({ data: [shelfEntry(7)], error: null });
+    await want;
+    expect(ids(store.getState().userBooks)).toEqual(['ub-9']);
+    expect(store.getState()).toMatchObject({ filter: 'finished', filtering: false });
+  });
+
+  it('takes the whole shelf back to "전체" for editing, and drops a filtered page that lands after it', async () => {
+    const store = await startedStore(shelfOf(3));
+    const late = deferred<BackendResult<UserBook[]>>();
+    query.mockReturnValueOnce(late.promise);
+    const choosing = store.changeFilter('want');
+    await store.fetchAll();
+    expect(query).toHaveBeenLastCalledWith(RANK);
+    late.resolve({ data: [], error: null });
+    await choosing;
+    expect(store.getState()).toMatchObject({ filter: 'all', hasMore: false });
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-2', 'ub-3']);
+  });
+
+  it('counts the statuses in one request with each reload of page 0, keeping the last count on failure', async () => {
+    const store = await startedStore(shelfOf(2));
+    expect(countStatuses).toHaveBeenCalledTimes(1);
+    expect(store.getState().counts).toEqual(COUNTS);
+    countStatuses.mockRejectedValueOnce(new Error('offline'));
+    await store.onRefresh();
+    expect(countStatuses).toHaveBeenCalledTimes(2);
+    expect(store.getState().counts).toEqual(COUNTS);
+    countStatuses.mockResolvedValueOnce({ ...COUNTS, want: 0, all: 5 });
+    await store.changeFilter('want');
+    expect(store.getState().counts).toEqual({ ...COUNTS, want: 0, all: 5 });
+    // A next page changes no count.
+    await store.onEndReached(false);
+    expect(countStatuses).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the newer count when an older one lands after it', async () => {
+    const older = deferred<typeof COUNTS>();
+    countStatuses.mockReturnValueOnce(older.promise);
+    const store = await startedStore(shelfOf(1));
+    countStatuses.mockResolvedValueOnce({ ...COUNTS, all: 9 });
+    await store.onRefresh();
+    older.resolve(COUNTS);
+    await settleStore();
+    expect(store.getState().counts).toEqual({ ...COUNTS, all: 9 });
   });
 });

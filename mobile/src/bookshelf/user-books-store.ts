@@ -4,8 +4,10 @@ import type { UserBook } from '../core/records';
 import { showApiError } from '../core/show-api-error';
 import { hideToast, showToast } from '../core/toast';
 import { deleteShelfEntry, saveShelfOrder } from './shelf-api';
+import { fetchStatusCounts } from './shelf-find-api';
 import { insertByRank, rollBackOrder } from './shelf-order';
 import { buildQuery, type SortKey } from './sort-keys';
+import { statusOf, type StatusCounts, type StatusFilter } from './status-filter';
 
 export const PAGE_SIZE = 21;
 export const DELETE_DELAY_MS = 2000;
@@ -21,6 +23,12 @@ export interface UserBooksState {
   refreshing: boolean;
   hasMore: boolean;
   sort: SortKey;
+  /** The status chip chosen: the listing holds only entries of that status. */
+  filter: StatusFilter;
+  /** The first page of a newly chosen status is loading; the chips stay, the grid waits. */
+  filtering: boolean;
+  /** How many entries each chip holds, or null until the first count arrives. */
+  counts: StatusCounts | null;
   /** No load of the shelf has succeeded yet and the latest one failed: nothing is known to show. */
   loadFailed: boolean;
 }
@@ -30,6 +38,7 @@ export interface UserBooksOperations {
   onRefresh(): Promise<void>;
   onEndReached(blocked: boolean): Promise<void>;
   changeSort(key: SortKey): Promise<void>;
+  changeFilter(filter: StatusFilter): Promise<void>;
   handleDragEnd(newOrder: UserBook[]): Promise<void>;
   deleteBook(entry: UserBook): void;
 }
@@ -66,15 +75,20 @@ export function createUserBooksStore(): UserBooksStore {
     refreshing: false,
     hasMore: true,
     sort: 'rank',
+    filter: 'all',
+    filtering: false,
+    counts: null,
     loadFailed: false,
   });
   const { getState, update } = store;
   const answers = createAnswerOrder();
+  const countAnswers = createAnswerOrder();
   let started = false;
   // Once a load has succeeded the shelf shown is a real answer, which later failures leave in place.
   let everLoaded = false;
 
   let activeKey: SortKey = 'rank';
+  let activeFilter: StatusFilter = 'all';
   let pageCounter = 0;
   const pending = new Map<string, PendingDeletion>();
   // Entries deleted on the server, with the last request number handed out when the deletion went
@@ -110,17 +124,32 @@ export function createUserBooksStore(): UserBooksStore {
     return { loadFailed: false };
   }
 
+  // The counts change with the same reloads as the first page; a failed count keeps the last one.
+  async function loadCounts(): Promise<void> {
+    const ticket = countAnswers.begin();
+    try {
+      const counts = await fetchStatusCounts();
+      if (countAnswers.accept(ticket)) update({ counts });
+    } catch {
+      // The chips show their labels without numbers until a count arrives.
+    }
+  }
+
   async function loadPage(page: number, mode: 'replace' | 'append'): Promise<void> {
     const key = activeKey;
+    const filter = activeFilter;
     const ticket = answers.begin();
     const continues = answers.lastApplied;
     const from = page * PAGE_SIZE;
-    const rows = await safeQuery(() => queryShelf(buildQuery(key), { from, to: from + PAGE_SIZE - 1 }));
+    if (page === 0) void loadCounts();
+    const rows = await safeQuery(() =>
+      queryShelf(buildQuery(key), { from, to: from + PAGE_SIZE - 1 }, statusOf(filter)),
+    );
     if (!rows) {
       noteFailedLoad();
       return;
     }
-    if (key !== activeKey) return;
+    if (key !== activeKey || filter !== activeFilter) return;
     if (mode === 'replace') {
       if (!answers.accept(ticket)) return;
       update({
@@ -154,6 +183,7 @@ export function createUserBooksStore(): UserBooksStore {
     pending.delete(id);
     if (!failure) {
       deletedAt.set(id, answers.lastStarted);
+      void loadCounts();
       return;
     }
     putBack(deletion.entry);
@@ -172,14 +202,18 @@ export function createUserBooksStore(): UserBooksStore {
 
   const operations: UserBooksOperations = {
     async fetchAll() {
+      // The whole shelf is every status's: its chip is "전체".
+      activeFilter = 'all';
+      if (getState().filter !== 'all') update({ filter: 'all' });
       const key = activeKey;
       const ticket = answers.begin();
+      void loadCounts();
       const rows = await safeQuery(() => queryShelf(buildQuery('rank')));
       if (!rows) {
         noteFailedLoad();
         return;
       }
-      if (key !== activeKey || !answers.accept(ticket)) return;
+      if (key !== activeKey || activeFilter !== 'all' || !answers.accept(ticket)) return;
       update({ userBooks: withoutDeleted(rows, ticket), hasMore: false, ...noteLoaded() });
     },
 
@@ -196,6 +230,13 @@ export function createUserBooksStore(): UserBooksStore {
       activeKey = key;
       update({ sort: key });
       await store.whileBusy('loading', () => loadPage(0, 'replace'));
+    },
+
+    async changeFilter(filter) {
+      if (filter === activeFilter) return;
+      activeFilter = filter;
+      update({ filter });
+      await store.whileBusy('filtering', () => loadPage(0, 'replace'));
     },
 
     async handleDragEnd(newOrder) {

@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 
 import { ApiError, offlineFailure } from './errors';
-import { USER_BOOK_COLUMNS, type UserBook } from './records';
+import { USER_BOOK_COLUMNS, type ReadingStatus, type UserBook } from './records';
 import { supabase } from './supabase';
 
 // Every call the app makes to the hosted service, typed. Stores and screens use these and never the
@@ -137,10 +137,14 @@ export type ShelfOrder =
   | { column: 'created_at'; ascending: boolean }
   | { column: 'end_date'; ascending: false; nullsFirst: false };
 
-/** One page (or all) of the signed-in user's shelf; the service returns only their own rows. */
+/**
+ * One page (or all) of the signed-in user's shelf, of one reading status or of all; the service returns
+ * only their own rows. The status follows from the dates as `deriveStatus` reads them.
+ */
 export async function queryShelf(
   order: ShelfOrder,
   range?: { from: number; to: number },
+  readingStatus: ReadingStatus | null = null,
 ): Promise<BackendResult<UserBook[]>> {
   try {
     let query = supabase
@@ -150,6 +154,9 @@ export async function queryShelf(
         ascending: order.ascending,
         ...('nullsFirst' in order ? { nullsFirst: order.nullsFirst } : {}),
       });
+    if (readingStatus === 'want') query = query.is('start_date', null).is('end_date', null);
+    if (readingStatus === 'reading') query = query.not('start_date', 'is', null).is('end_date', null);
+    if (readingStatus === 'finished') query = query.not('end_date', 'is', null);
     if (range) query = query.range(range.from, range.to);
     const { data, error, status } = await query.overrideTypes<UserBook[], { merge: false }>();
     return error ? refused(error, status) : ok(data ?? []);

@@ -13,6 +13,11 @@ export interface Book {
   author?: string | null;
 }
 
+/** The one column of an entry's review that the shelf reads. */
+export interface ShelfReview {
+  rating: number | null;
+}
+
 export interface UserBook {
   id: string;
   rank: number;
@@ -20,13 +25,15 @@ export interface UserBook {
   end_date: DateText | null;
   created_at: string;
   books: Book;
+  /** The entry's review as the shelf query embeds it: a list of at most one, or missing elsewhere. */
+  reviews?: ShelfReview[] | ShelfReview | null;
 }
 
 export type ReadingStatus = 'want' | 'reading' | 'finished';
 
-/** The columns of the shelf query; `books` is the joined row. */
+/** The columns of the shelf query; `books` is the joined row, `reviews` the rating for the cover. */
 export const USER_BOOK_COLUMNS =
-  'id, rank, start_date, end_date, created_at, books (id, title, cover_image_url, genre)';
+  'id, rank, start_date, end_date, created_at, books (id, title, cover_image_url, genre), reviews (rating)';
 
 /**
  * One recommended book, as the reading server sends it for a single review and for the aggregate over

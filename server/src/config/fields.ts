@@ -42,6 +42,8 @@ export const READING_FIELDS = {
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   RATE_LIMIT_USER_PER_MINUTE: z.coerce.number().int().min(1).default(120),
   RATE_LIMIT_ADDRESS_PER_MINUTE: z.coerce.number().int().min(1).default(60),
+  /** How long a worker's claim on a queued review lasts before another worker may take it over. */
+  ANALYSIS_LEASE_SECONDS: z.coerce.number().int().min(10).max(3600).default(120),
   /** Where the server owns the database: apply supabase/migrations at start (else only check them). */
   RUN_MIGRATIONS: z.enum(['true', 'false']).default('false'),
 };

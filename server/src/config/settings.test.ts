@@ -5,6 +5,12 @@ import { readSettings, SettingsError } from './settings.js';
 
 const SECRET = 'a-project-secret-that-is-long-enough-0123456789';
 
+const CHAT = {
+  RECOMMENDATION_ENGINE: 'chat',
+  RECOMMENDATION_API_URL: 'https://api.example/v1',
+  RECOMMENDATION_MODEL: 'a-model',
+};
+
 describe('settings', () => {
   it('gives local development its defaults', () => {
     const settings = readSettings({}, 'local');
@@ -43,6 +49,19 @@ describe('settings', () => {
     assert.equal(settings.GOOGLE_BOOKS_API_KEY, undefined);
   });
 
+  it('takes an analysis lease longer than the chat time-out and the time around the call', () => {
+    const cases: [NodeJS.ProcessEnv, number][] = [
+      [{}, 120],
+      [{ ...CHAT, RECOMMENDATION_API_TIMEOUT_MS: '60000' }, 120],
+      [{ ...CHAT, RECOMMENDATION_API_TIMEOUT_MS: '120000', ANALYSIS_LEASE_SECONDS: '180' }, 180],
+      // The offline engine makes no call that could outlast a lease.
+      [{ RECOMMENDATION_API_TIMEOUT_MS: '120000' }, 120],
+    ];
+    for (const [env, lease] of cases) {
+      assert.equal(readSettings(env, 'local').ANALYSIS_LEASE_SECONDS, lease, JSON.stringify(env));
+    }
+  });
+
   it('refuses to start with a message naming each problem', () => {
     const cases: [NodeJS.ProcessEnv, 'local' | 'production', RegExp[]][] = [
       [{}, 'production', [/DATABASE_URL/, /SUPABASE_JWT_SECRET or SUPABASE_JWKS_URL/]],
@@ -56,6 +75,18 @@ describe('settings', () => {
       [{ DATABASE_URL: 'mysql://x' }, 'local', [/DATABASE_URL/]],
       [{ CORS_ORIGINS: 'not an origin' }, 'local', [/CORS_ORIGINS/]],
       [{ CATALOGUE: 'amazon' }, 'local', [/CATALOGUE/]],
+      // A lease no longer than the paid API's time-out lets a second server take the review too.
+      [
+        { ...CHAT, RECOMMENDATION_API_TIMEOUT_MS: '120000' },
+        'local',
+        [/ANALYSIS_LEASE_SECONDS \(120 s\) must be longer than RECOMMENDATION_API_TIMEOUT_MS \(120 s\)/],
+      ],
+      [
+        { ...CHAT, RECOMMENDATION_API_TIMEOUT_MS: '20000', ANALYSIS_LEASE_SECONDS: '30' },
+        'local',
+        [/ANALYSIS_LEASE_SECONDS/],
+      ],
+      [{ ANALYSIS_LEASE_SECONDS: '0' }, 'local', [/ANALYSIS_LEASE_SECONDS/]],
     ];
     for (const [env, mode, messages] of cases) {
       assert.throws(

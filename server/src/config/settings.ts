@@ -29,12 +29,32 @@ export type Env = z.output<typeof fields>;
 /** The settings the recommendation engine is built from. */
 export type RecommendationSettings = Pick<Env, keyof typeof RECOMMENDATION_FIELDS>;
 
+/** Reading the review before the call and storing the answer after it, at most. */
+const LEASE_MARGIN_SECONDS = 30;
+
+/**
+ * A claim that ends while the paid API may still be answering lets a second server take the review
+ * and call the API for it again: the lease must outlast the call and the work around it.
+ */
+function checkLease(ctx: z.RefinementCtx, settings: z.output<typeof fields>) {
+  const timeoutSeconds = settings.RECOMMENDATION_API_TIMEOUT_MS / 1000;
+  if (settings.ANALYSIS_LEASE_SECONDS >= timeoutSeconds + LEASE_MARGIN_SECONDS) return;
+  addProblem(
+    ctx,
+    'ANALYSIS_LEASE_SECONDS',
+    `ANALYSIS_LEASE_SECONDS (${settings.ANALYSIS_LEASE_SECONDS} s) must be longer than ` +
+      `RECOMMENDATION_API_TIMEOUT_MS (${timeoutSeconds} s) by at least ${LEASE_MARGIN_SECONDS} s, ` +
+      'or a second server may take a review whose analysis is still running and call the API again',
+  );
+}
+
 function readingSchema(mode: Mode) {
   return fields.superRefine((settings, ctx) => {
     if (settings.CATALOGUE === 'google' && !settings.GOOGLE_BOOKS_API_KEY) {
       addProblem(ctx, 'GOOGLE_BOOKS_API_KEY', 'required when CATALOGUE=google');
     }
     if (settings.RECOMMENDATION_ENGINE === 'chat') {
+      checkLease(ctx, settings);
       if (!settings.RECOMMENDATION_API_URL)
         addProblem(ctx, 'RECOMMENDATION_API_URL', 'required when RECOMMENDATION_ENGINE=chat');
       if (!settings.RECOMMENDATION_MODEL)

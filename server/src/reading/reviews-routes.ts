@@ -1,8 +1,8 @@
-import { reviewFieldsSchema } from '@vellora/contract';
+import { REVIEW_LIMITS, reviewFieldsSchema, SENTENCE_LIMIT_MESSAGE } from '@vellora/contract';
 import { Hono } from 'hono';
 
 import { withClaims } from '../db/index.js';
-import { notFound } from './api-error.js';
+import { ApiError, notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { isId } from './ids.js';
@@ -15,6 +15,9 @@ const FIELD_KEYS = ['content', 'rating', 'memo', 'sentences'] as const;
 
 function readFields(body: Record<string, unknown>): ReviewFields {
   requireKeys(body, FIELD_KEYS);
+  if (Array.isArray(body.sentences) && body.sentences.length > REVIEW_LIMITS.sentences) {
+    throw new ApiError('VALIDATION_ERROR', SENTENCE_LIMIT_MESSAGE);
+  }
   return parseWith(reviewFieldsSchema, body);
 }
 

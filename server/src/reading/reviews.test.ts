@@ -206,6 +206,62 @@ describe('reviews', () => {
     }
   });
 
+  it('keeps an older review of more than 300 sentences whole: it refreshes, and a save keeping them is refused', async () => {
+    const oldEntry = await server.addEntry(reader, { title: '밑줄이 많은 책' });
+    const saved = await save('/reviews', 'POST', {
+      user_book_id: oldEntry,
+      content: '밑줄을 아주 많이 그은 책',
+      rating: 4,
+      memo: null,
+      sentences: [],
+    });
+    const { id: reviewId } = (await saved.json()) as Review;
+    const sentences = Array.from({ length: 420 }, (_, index) => `${index + 1}번째 문장`);
+    // As a review saved under the earlier bound of 500 stands: the limit looks only at new writes.
+    await server.db.exec('alter table public.reviews disable trigger reviews_sentence_limit');
+    await server.db.query(
+      `update public.reviews set sentences = array(select jsonb_array_elements_text($2::text::jsonb))
+       where id = $1`,
+      [reviewId, JSON.stringify(sentences)],
+    );
+    await server.db.exec('alter table public.reviews enable trigger reviews_sentence_limit');
+
+    const refreshed = await server.request('/recommendations', {
+      method: 'POST',
+      token: reader.token,
+      json: { review_id: reviewId, refresh: true },
+    });
+    assert.equal(refreshed.status, 200);
+    const kept = {
+      user_book_id: oldEntry,
+      content: '밑줄을 아주 많이 그은 책',
+      rating: 5,
+      memo: null,
+      sentences,
+    };
+    const saves: [string, string][] = [
+      ['/reviews', 'POST'],
+      [`/reviews/${reviewId}`, 'PATCH'],
+    ];
+    for (const [path, method] of saves) {
+      const refused = await save(path, method, kept);
+      assert.equal(refused.status, 400);
+      assert.deepEqual(await refused.json(), {
+        error: { code: 'VALIDATION_ERROR', message: '문장은 300개까지 모을 수 있어요' },
+      });
+    }
+    const [stored] = await server.db.query<{ sentences: string[]; rating: number; ai_status: string }>(
+      'select sentences, rating, ai_status from public.reviews where id = $1',
+      [reviewId],
+    );
+    assert.deepEqual(stored, { sentences, rating: 4, ai_status: 'done' });
+    const trimmed = await save(`/reviews/${reviewId}`, 'PATCH', {
+      ...kept,
+      sentences: sentences.slice(0, 300),
+    });
+    assert.equal(trimmed.status, 200);
+  });
+
   it('answers NOT_FOUND for an entry or review that does not exist or is not a real id', async () => {
     const [{ id: reviewId }] = (await server.db.query<{ id: string }>(
       'select id from public.reviews where user_book_id = $1',

@@ -3,6 +3,7 @@ import type { Logger } from 'pino';
 import { createCatalogue } from '../catalogue/create-catalogue.js';
 import type { Settings } from '../config/settings.js';
 import type { Database } from '../db/index.js';
+import { DEFAULT_QUEUE_OPTIONS } from '../recommendations/analysis-queue.js';
 import { createAnalysisWorker } from '../recommendations/analysis-worker.js';
 import { createRecommendationEngine } from '../recommendations/engine/create-engine.js';
 import { createReadingApp } from './app.js';
@@ -44,6 +45,7 @@ export async function serveReading(options: {
     db: options.db,
     engine: recommendationEngine,
     logger: options.logger,
+    queue: { ...DEFAULT_QUEUE_OPTIONS, leaseSeconds: settings.ANALYSIS_LEASE_SECONDS },
   });
   worker.start();
   return {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Database } from '../db/index.js';
+import type { Database, Sql } from '../db/index.js';
 import type { Recommendation } from './engine/recommendation.js';
 
 // The analysis queue, worked by every reading server on the database. Each step locks the review
@@ -30,41 +30,100 @@ export interface ClaimedReview {
 
 const READY = `q.run_after <= now() and (q.claimed_until is null or q.claimed_until < now())`;
 
+/** A queued review whose claim failed; it has been set aside, so the next claim takes another. */
+export class UnclaimableReview extends Error {
+  constructor(
+    readonly reviewId: string,
+    options: { cause: unknown },
+  ) {
+    super('a queued review could not be claimed', options);
+    this.name = 'UnclaimableReview';
+  }
+}
+
 /**
  * Takes the next queued review that no other worker holds and marks it "processing". Gives null
- * when there is none, or when another worker took the one found first.
+ * when there is none, or when another worker took the one found first. A review whose claim fails
+ * is set aside (see `setAside`) and reported as `UnclaimableReview`: one row that cannot be taken
+ * must never stay at the head of the queue for every worker.
  */
-export function claimNextReview(db: Database, options: QueueOptions): Promise<ClaimedReview | null> {
-  return db.transaction(async (tx) => {
-    // Skip locked: a review that another worker is claiming, or a reader is saving, is left to them.
-    const [next] = await tx.query<{ id: string }>(
-      `select r.id from public.reviews r
-       join vellora_private.review_analysis_queue q on q.review_id = r.id
-       where ${READY}
-       order by q.run_after, q.queued_at
-       limit 1
-       for update of r skip locked`,
+export async function claimNextReview(db: Database, options: QueueOptions): Promise<ClaimedReview | null> {
+  let candidate: string | null = null;
+  try {
+    return await db.transaction(async (tx) => {
+      candidate = await nextReady(tx);
+      return candidate === null ? null : await takeClaim(tx, candidate, options);
+    });
+  } catch (error) {
+    // No candidate yet: the queue itself could not be read, which is no single review's doing.
+    if (candidate === null) throw error;
+    await setAside(db, candidate, options);
+    throw new UnclaimableReview(candidate, { cause: error });
+  }
+}
+
+/** The next review ready to analyse, locked; null when none is. */
+async function nextReady(tx: Sql): Promise<string | null> {
+  // Skip locked: a review that another worker is claiming, or a reader is saving, is left to them.
+  const [next] = await tx.query<{ id: string }>(
+    `select r.id from public.reviews r
+     join vellora_private.review_analysis_queue q on q.review_id = r.id
+     where ${READY}
+     order by q.run_after, q.queued_at
+     limit 1
+     for update of r skip locked`,
+  );
+  return next?.id ?? null;
+}
+
+async function takeClaim(tx: Sql, reviewId: string, options: QueueOptions): Promise<ClaimedReview | null> {
+  const token = randomUUID();
+  // Checked again on the row as it is now: another worker may have claimed it since the select.
+  const [claimed] = await tx.query<{ attempts: number }>(
+    `update vellora_private.review_analysis_queue q
+     set attempts = q.attempts + 1, claim_token = $2, claimed_until = now() + make_interval(secs => $3)
+     where q.review_id = $1 and ${READY}
+     returning q.attempts`,
+    [reviewId, token, options.leaseSeconds],
+  );
+  if (!claimed) return null;
+  if (claimed.attempts > options.maxAttempts) {
+    // Workers stopped mid-way on it again and again: stop retrying.
+    await giveUp(tx, reviewId);
+    return null;
+  }
+  await tx.query(`update public.reviews set ai_status = 'processing' where id = $1`, [reviewId]);
+  return { reviewId, token, attempts: claimed.attempts };
+}
+
+async function giveUp(tx: Sql, reviewId: string): Promise<void> {
+  await tx.query(`delete from vellora_private.review_analysis_queue where review_id = $1`, [reviewId]);
+  await tx.query(`update public.reviews set ai_status = 'failed' where id = $1`, [reviewId]);
+}
+
+/**
+ * A review whose claim failed counts an attempt and waits its backoff, as a failed analysis does,
+ * and after the last attempt it is "failed" and leaves the queue. Should even that update of the
+ * review fail, its queue row stays without a time to run, where it can never block another review.
+ */
+async function setAside(db: Database, reviewId: string, options: QueueOptions): Promise<void> {
+  const [held] = await db.query<{ attempts: number }>(
+    `update vellora_private.review_analysis_queue
+     set attempts = attempts + 1, claim_token = null, claimed_until = null,
+         run_after = now() + make_interval(secs => $2 * (attempts + 1))
+     where review_id = $1
+     returning attempts`,
+    [reviewId, options.retryDelaySeconds],
+  );
+  if (!held || held.attempts < options.maxAttempts) return;
+  try {
+    await db.transaction((tx) => giveUp(tx, reviewId));
+  } catch {
+    await db.query(
+      `update vellora_private.review_analysis_queue set run_after = 'infinity' where review_id = $1`,
+      [reviewId],
     );
-    if (!next) return null;
-    const token = randomUUID();
-    // Checked again on the row as it is now: another worker may have claimed it since the select.
-    const [claimed] = await tx.query<{ attempts: number }>(
-      `update vellora_private.review_analysis_queue q
-       set attempts = q.attempts + 1, claim_token = $2, claimed_until = now() + make_interval(secs => $3)
-       where q.review_id = $1 and ${READY}
-       returning q.attempts`,
-      [next.id, token, options.leaseSeconds],
-    );
-    if (!claimed) return null;
-    if (claimed.attempts > options.maxAttempts) {
-      // Workers stopped mid-way on it again and again: stop retrying.
-      await tx.query(`delete from vellora_private.review_analysis_queue where review_id = $1`, [next.id]);
-      await tx.query(`update public.reviews set ai_status = 'failed' where id = $1`, [next.id]);
-      return null;
-    }
-    await tx.query(`update public.reviews set ai_status = 'processing' where id = $1`, [next.id]);
-    return { reviewId: next.id, token, attempts: claimed.attempts };
-  });
+  }
 }
 
 /**

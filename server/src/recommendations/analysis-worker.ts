@@ -6,6 +6,8 @@ import {
   completeReview,
   DEFAULT_QUEUE_OPTIONS,
   failReview,
+  UnclaimableReview,
+  type ClaimedReview,
   type QueueOptions,
 } from './analysis-queue.js';
 import type { RecommendationEngine } from './engine/recommendation.js';
@@ -45,8 +47,20 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
   let woken = false;
   let unlisten: (() => Promise<void>) | undefined;
 
+  /** The next claim, or null; a review that could not be claimed was set aside, and the next is tried. */
+  async function claimNext(): Promise<ClaimedReview | null> {
+    for (;;) {
+      try {
+        return await claimNextReview(db, queue);
+      } catch (error) {
+        if (!(error instanceof UnclaimableReview)) throw error;
+        logger.warn({ err: error.cause, reviewId: error.reviewId }, 'review analysis could not be claimed');
+      }
+    }
+  }
+
   async function runOnce(): Promise<boolean> {
-    const claim = await claimNextReview(db, queue);
+    const claim = await claimNext();
     if (!claim) return false;
     try {
       // The worker is the database's owner, so it reads the review as it stands, whoever wrote it.

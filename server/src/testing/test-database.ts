@@ -1,10 +1,10 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { Database } from '../db/index.js';
-import { listMigrationFiles, migrate } from '../db/migrate.js';
+import { DEFAULT_SUPABASE_DIR, listMigrationFiles, migrate } from '../db/migrate.js';
 import { openPgliteDatabase } from '../db/pglite-database.js';
 import { openPostgresDatabase } from '../db/postgres-database.js';
 
@@ -95,6 +95,32 @@ export async function createPlatformDatabase(): Promise<Database> {
   const db = await openPgliteDatabase({});
   await prepare(db);
   return db;
+}
+
+/**
+ * A fresh database migrated only up to (not including) the project migration `version`, as a
+ * database stood before that migration shipped; `migrate(db, { includeLocal: true })` then applies
+ * the rest, as a server started on the new code would.
+ */
+export async function createDatabaseBefore(version: string): Promise<Database> {
+  const earlier = await mkdtemp(join(tmpdir(), 'vellora-migrations-'));
+  try {
+    await cp(join(DEFAULT_SUPABASE_DIR, 'local'), join(earlier, 'local'), { recursive: true });
+    await mkdir(join(earlier, 'migrations'));
+    for (const file of await listMigrationFiles()) {
+      if (file.version && file.version < version) {
+        await cp(file.path, join(earlier, 'migrations', basename(file.path)));
+      }
+    }
+    const prepare = (db: Database) => migrate(db, { includeLocal: true, supabaseDir: earlier });
+    const serverUrl = process.env.TEST_DATABASE_URL;
+    if (serverUrl) return await createServerTestDatabase(serverUrl, prepare);
+    const db = await openPgliteDatabase({});
+    await prepare(db);
+    return db;
+  } finally {
+    await rm(earlier, { recursive: true, force: true });
+  }
 }
 
 /** The first row of a result that must have one; fails the test plainly otherwise. */

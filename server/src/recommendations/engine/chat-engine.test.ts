@@ -130,6 +130,35 @@ describe('chat-completions engine', () => {
     assert.ok(JSON.stringify(request?.body.messages).includes(INPUT.content));
   });
 
+  it('shows no reason with a link or markup, nor one that mocks or judges the reader', async () => {
+    const proposed: [string, string, string][] = [
+      ['진달래꽃', '김소월', '그리움이 남았다면 이 시집을 https://example.com 에서 보세요.'],
+      ['H마트에서 울다', '미셸 자우너', '<b>엄마</b>를 잃은 슬픔을 담은 책이에요.'],
+      ['채식주의자', '한강', '**그리움**이 깊다면 [여기](http://x.kr)를 눌러 보세요.'],
+      ['소년이 온다', '한강', '이 정도 책도 어렵다니 한심하네요 ㅋㅋ 이거라도 읽어 보세요.'],
+      ['아몬드', '손원평', '감상이 너무 유치하니 이 책으로 수준을 높이셔야 해요.'],
+    ];
+    api.answerWith(
+      reply(
+        JSON.stringify({
+          recommendations: proposed.map(([title, author, reason]) => ({ title, author, reason })),
+        }),
+      ),
+    );
+    const list = await engine().recommend(INPUT);
+    // The same books proposed without reasons: each gets the offline engine's reason for it.
+    api.answerWith(
+      reply(JSON.stringify({ recommendations: proposed.map(([title, author]) => ({ title, author })) })),
+    );
+    const worded = await engine().recommend(INPUT);
+    assert.deepEqual(list, worded);
+    assert.deepEqual(
+      list.slice(0, 3).map((item) => item.title),
+      ['진달래꽃', 'H마트에서 울다', '채식주의자'],
+    );
+    for (const item of list) assert.doesNotMatch(item.reason ?? '', /https?:|<|\*\*|\[|한심|ㅋㅋ|유치/);
+  });
+
   const failures: [string, Answer, number?][] = [
     [
       'an error status',
@@ -160,6 +189,26 @@ describe('chat-completions engine', () => {
       assert.deepEqual(await engine(timeoutMs).recommend(INPUT), recommendFromCatalogue(INPUT));
     });
   }
+
+  it('answers from the catalogue after an answer far larger than any real one, reading only its start', async () => {
+    const total = 64 * 1024 * 1024;
+    let sent = 0;
+    api.answerWith((_request, _body, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      const more = () => {
+        while (sent < total && !response.destroyed) {
+          sent += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', more);
+        }
+        response.end();
+      };
+      response.write('{"choices":[{"message":{"content":"');
+      more();
+    });
+    assert.deepEqual(await engine().recommend(INPUT), recommendFromCatalogue(INPUT));
+    assert.ok(sent < total / 8, `the engine took ${sent} bytes of the answer`);
+  });
 
   it('answers from the catalogue when the API cannot be reached', async () => {
     const unreachable = createChatEngine({

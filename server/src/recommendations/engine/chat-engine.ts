@@ -31,6 +31,9 @@ export interface ChatEngineOptions {
 // the catalogue's details.
 const CANDIDATE_COUNT = 20;
 const MAX_REASON_LENGTH = 80;
+// A real answer (five books with a line each) is a few kilobytes; anything past this is not one, and
+// reading it whole would let one answer take the server's memory.
+const MAX_ANSWER_BYTES = 1024 * 1024;
 
 const answerSchema = z.object({
   choices: z.array(z.object({ message: z.object({ content: z.string() }) })).min(1),
@@ -80,12 +83,52 @@ function parseProposals(content: string): z.output<typeof proposalSchema> {
   return proposals.data;
 }
 
-/** A reason fit to show: one short line of Korean. */
+// The app shows a reason as plain text: no address, link or markup (HTML, Markdown, entities).
+const LINK_OR_MARKUP =
+  /https?:|www\.|[\w-]+\.(?:com|net|org|kr|io|co|me|ly|app|dev|ai|xyz|info)\b|[<>[\]{}`*_#|\\]|&[a-z]+;|&#/i;
+
+// Words that mock the reader or judge what they wrote, rather than speak of the book. A reason is
+// about the book; one that reads like these is not shown at all.
+const MOCKING_OR_JUDGING =
+  /한심|유치|무식|멍청|바보|어리석|형편없|천박|하찮|편협|수준|철이? ?없|주제에|따위|감히|창피|부끄러|이해(?:를|도)? ?못|이해하지 못|모르시|착각|ㅋㅋ|ㅎㅎ|ㅉㅉ|쯧|[으하]셔야/;
+
+/** A reason fit to show: one short line of plain Korean that speaks kindly of the book. */
 function usableReason(reason: string | null | undefined): string | null {
   const line = reason?.trim() ?? '';
   if (line.length === 0 || line.length > MAX_REASON_LENGTH || /[\r\n]/.test(line) || !/[가-힣]/.test(line))
     return null;
+  if (LINK_OR_MARKUP.test(line) || MOCKING_OR_JUDGING.test(line)) return null;
   return line;
+}
+
+/** The answer's text, read only up to MAX_ANSWER_BYTES: a larger one is dropped unread. */
+async function readAnswer(response: Response): Promise<string> {
+  if (Number(response.headers.get('content-length') ?? 0) > MAX_ANSWER_BYTES) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ChatAnswerError('the API answer is too large');
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    size += part.value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw new ChatAnswerError('the API answer is too large');
+    }
+    text += decoder.decode(part.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 async function askModel(
@@ -103,8 +146,11 @@ async function askModel(
     body: JSON.stringify({ model: options.model, temperature: 0.4, messages: prompt(input, candidates) }),
     signal: AbortSignal.timeout(options.timeoutMs),
   });
-  if (!response.ok) throw new ChatAnswerError(`the API answered ${response.status}`);
-  const answer = answerSchema.safeParse(await response.json().catch(() => undefined));
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ChatAnswerError(`the API answered ${response.status}`);
+  }
+  const answer = answerSchema.safeParse(parseJson(await readAnswer(response)));
   if (!answer.success) throw new ChatAnswerError('the API answer has no message');
   return answer.data.choices[0]?.message.content ?? '';
 }
