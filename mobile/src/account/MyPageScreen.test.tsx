@@ -6,6 +6,8 @@ import { showToast } from '../core/toast';
 import { SessionProvider } from '../core/session-provider';
 import { fakeSession } from '../test-support/fake-session';
 import { sessionControl } from '../test-support/session-control';
+import { fakeReadingServer } from '../test-support/fake-reading-server';
+import { requestServer } from '../core/reading-server';
 import { MyPageScreen, NAME_SAVED_TOAST_DELAY_MS } from './MyPageScreen';
 import { refusal } from '../test-support/refusal';
 import { deferred } from '../test-support/deferred';
@@ -18,6 +20,8 @@ jest.mock('../core/backend', () => ({
   deleteAccount: jest.fn(),
 }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
+jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
+jest.mock('../reading_history/save-file', () => ({ saveFile: jest.fn() }));
 
 const mocked = jest.mocked(backend);
 const toast = jest.mocked(showToast);
@@ -180,6 +184,31 @@ describe('the name sheet', () => {
     expect(screen.queryByTestId('name-edit-sheet')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('profile-card')));
     expect(screen.getByPlaceholderText('이름').props.value).toBe('  책벌레 ');
+  });
+});
+
+describe('the reading history rows', () => {
+  it('sit in "내 기록" above "계정"', async () => {
+    await openPage();
+    const titles = screen.getAllByText(/^(내 기록|계정|지원)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['내 기록', '계정', '지원']);
+    expect(screen.getByText('기록 가져오기')).toBeOnTheScreen();
+    expect(screen.getByText('기록 내보내기')).toBeOnTheScreen();
+  });
+
+  it('export the CSV without the memo unless "메모 포함" is ticked', async () => {
+    const server = fakeReadingServer();
+    server.on('GET /exports/csv', () => new Response('title\r\n'));
+    await openPage();
+    await press('기록 내보내기');
+    expect(screen.getByRole('checkbox', { name: '메모 포함' })).not.toBeChecked();
+    await press('vellora CSV');
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: '메모 포함' })));
+    await press('vellora CSV');
+    expect(jest.mocked(requestServer).mock.calls.map((call) => call[1]?.query)).toEqual([
+      { memo: undefined },
+      { memo: 'true' },
+    ]);
   });
 });
 

@@ -10,6 +10,8 @@ import { useAuth } from '../core/session-provider';
 import { AppVersion, PolicyPagesBaseAddress, SupportMailAddress } from '../core/settings';
 import { showToast } from '../core/toast';
 import { colors, fonts, radius, shadow, spacing } from '../theme';
+import { ExportSheet } from '../reading_history/ExportSheet';
+import { ImportSheet } from '../reading_history/ImportSheet';
 import { Text } from '../ui/Text';
 import { deleteAccount, openExternal, signOut } from './account-actions';
 import { MyPageRow } from './MyPageRow';
@@ -23,7 +25,10 @@ export const NAME_SAVED_TOAST_DELAY_MS = 300;
 
 type AccountBusy = 'signout' | 'delete' | null;
 
-/** The profile tab: the name and address, the name dialog, sign-out, deletion and the outbound links. */
+/**
+ * The profile tab: the name and address, the name dialog, the reading history's import and export,
+ * sign-out, deletion and the outbound links.
+ */
 export function MyPageScreen() {
   const insets = useSafeAreaInsets();
   const { session } = useAuth();
@@ -34,6 +39,7 @@ export function MyPageScreen() {
   const [editShown, setEditShown] = useState(false);
   const [editText, setEditText] = useState('');
   const [saving, setSaving] = useState(false);
+  const [recordsShown, setRecordsShown] = useState<'import' | 'export' | null>(null);
   const { confirm, dialog } = useConfirm();
 
   function openEdit() {
@@ -119,6 +125,22 @@ export function MyPageScreen() {
           <Ionicons name="pencil-outline" size={18} color={colors.inkMuted} />
         </Pressable>
 
+        <Section title="내 기록">
+          <MyPageRow
+            label="기록 가져오기"
+            icon="cloud-upload-outline"
+            trailing="chevron-forward"
+            onPress={() => setRecordsShown('import')}
+          />
+          <View style={styles.separator} />
+          <MyPageRow
+            label="기록 내보내기"
+            icon="share-outline"
+            trailing="chevron-forward"
+            onPress={() => setRecordsShown('export')}
+          />
+        </Section>
+
         <Section title="계정">
           <MyPageRow
             label="로그아웃"
@@ -176,6 +198,15 @@ export function MyPageScreen() {
         onSave={() => void handleSaveName()}
         onClose={() => setEditShown(false)}
       />
+      <ImportSheet
+        visible={recordsShown === 'import'}
+        onClose={() => setRecordsShown(null)}
+        onShowShelf={() => {
+          setRecordsShown(null);
+          router.replace('/(tabs)');
+        }}
+      />
+      <ExportSheet visible={recordsShown === 'export'} onClose={() => setRecordsShown(null)} />
       {dialog}
     </View>
   );

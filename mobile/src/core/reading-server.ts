@@ -19,6 +19,8 @@ export interface ServerRequest {
   query?: Record<string, string | number | boolean | undefined>;
   /** A JSON body; requests without one send no content type. */
   body?: unknown;
+  /** A file sent as it is (an import), instead of a JSON body. */
+  file?: Blob | Uint8Array<ArrayBuffer>;
   token?: TokenRule;
 }
 
@@ -40,12 +42,13 @@ export async function requestServer(path: string, request: ServerRequest = {}): 
   const headers: Record<string, string> = {};
   if (token || rule === 'send') headers.Authorization = `Bearer ${token ?? ''}`;
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (request.file !== undefined) headers['Content-Type'] = 'application/octet-stream';
 
   try {
     return await fetch(serverAddress(path, request.query), {
       method: request.method ?? 'GET',
       headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      body: request.file ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
     });
   } catch (failure) {
     // Sent nowhere: the reader gets the one connection message, not the platform's own text.

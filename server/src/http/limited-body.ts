@@ -52,21 +52,31 @@ async function readChunks(
 }
 
 /**
- * A request's body as text, read only up to `maxBytes` and, when given, within `timeoutMs`:
+ * A request's body as bytes, read only up to `maxBytes` and, when given, within `timeoutMs`:
  * refused by its declared length before any of it is read, as soon as more arrives than the bound
  * allows, or when it is still unfinished at the deadline.
  */
+export async function readLimitedBytes(
+  request: Request,
+  maxBytes: number,
+  timeoutMs: number = Number.POSITIVE_INFINITY,
+): Promise<Buffer> {
+  const declared = Number(request.headers.get('content-length') ?? Number.NaN);
+  if (declared > maxBytes) throw new BodyTooLarge(maxBytes);
+  if (!request.body) return Buffer.alloc(0);
+  const { chunks, size } = await readChunks(request.body.getReader(), maxBytes, timeoutMs);
+  return Buffer.concat(chunks, size);
+}
+
+/** A request's body as UTF-8 text, read as readLimitedBytes reads it. */
 export async function readLimitedText(
   request: Request,
   maxBytes: number,
   timeoutMs: number = Number.POSITIVE_INFINITY,
 ): Promise<string> {
-  const declared = Number(request.headers.get('content-length') ?? Number.NaN);
-  if (declared > maxBytes) throw new BodyTooLarge(maxBytes);
-  if (!request.body) return '';
-  const { chunks, size } = await readChunks(request.body.getReader(), maxBytes, timeoutMs);
+  const bytes = await readLimitedBytes(request, maxBytes, timeoutMs);
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks, size));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new BodyNotText();
   }

@@ -12,6 +12,8 @@ import type { AppEnv } from './app-env.js';
 import { authenticate, rateLimit } from './authenticate.js';
 import { calendarRoutes } from './calendar-routes.js';
 import { fromDatabaseRefusal } from './database-refusal.js';
+import { exportRoutes } from './export-routes.js';
+import { importRoutes } from './import-routes.js';
 import { createRateLimiter, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limiter.js';
 import { readingYearRoutes } from './reading-year-routes.js';
 import { recommendationsRoutes } from './recommendations-routes.js';
@@ -33,12 +35,14 @@ export interface ReadingAppOptions {
   now?: () => Date;
   /** Answers recommendation requests that find no stored list; the offline catalogue engine by default. */
   recommendationEngine?: RecommendationEngine;
+  /** Told when an import is queued, so it starts at once. */
+  imports?: { wake(): void };
 }
 
 /** The reading server's HTTP API, ready to be served on any port. */
 export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
   const { db, verifier, catalogue, logger } = options;
-  const deps: RouteDeps = { db, catalogue, now: options.now ?? (() => new Date()) };
+  const deps: RouteDeps = { db, catalogue, now: options.now ?? (() => new Date()), imports: options.imports };
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const app = new Hono<AppEnv>();
 
@@ -79,6 +83,8 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
   app.route('/', userBooksRoutes(deps));
   app.route('/', reviewsRoutes(deps));
   app.route('/', calendarRoutes(deps));
+  app.route('/', importRoutes(deps));
+  app.route('/', exportRoutes(deps));
   app.route('/', shelfFindRoutes(deps));
   app.route('/', readingYearRoutes(deps));
   app.route(

@@ -7,13 +7,14 @@ import { DEFAULT_QUEUE_OPTIONS } from '../recommendations/analysis-queue.js';
 import { createAnalysisWorker } from '../recommendations/analysis-worker.js';
 import { createRecommendationEngine } from '../recommendations/engine/create-engine.js';
 import { createReadingApp } from './app.js';
+import { createImportWorker } from './import-worker.js';
 import { perMinute } from './rate-limiter.js';
 import { startReadingServer, type RunningServer } from './start-reading-server.js';
 import { createTokenVerifier, type TokenVerifierOptions } from './token-verifier.js';
 
 /**
- * Builds the reading server from the settings and serves it on PORT, with its worker of the review
- * analysis queue; stopping it stops both.
+ * Builds the reading server from the settings and serves it on PORT, with its workers of the review
+ * analysis queue and of the import jobs; stopping it stops them all.
  */
 export async function serveReading(options: {
   db: Database;
@@ -28,6 +29,7 @@ export async function serveReading(options: {
       : { kind: 'demo' },
   );
   const recommendationEngine = createRecommendationEngine(settings, options.logger);
+  const imports = createImportWorker({ db: options.db, catalogue, logger: options.logger });
   const app = createReadingApp({
     db: options.db,
     verifier: createTokenVerifier(options.verifier),
@@ -39,6 +41,7 @@ export async function serveReading(options: {
       address: perMinute(settings.RATE_LIMIT_ADDRESS_PER_MINUTE),
     },
     recommendationEngine,
+    imports,
   });
   const server = await startReadingServer(app, { port: settings.PORT, hostname: settings.HOST });
   const worker = createAnalysisWorker({
@@ -48,10 +51,11 @@ export async function serveReading(options: {
     queue: { ...DEFAULT_QUEUE_OPTIONS, leaseSeconds: settings.ANALYSIS_LEASE_SECONDS },
   });
   worker.start();
+  imports.start();
   return {
     ...server,
     async stop() {
-      await Promise.all([server.stop(), worker.stop()]);
+      await Promise.all([server.stop(), worker.stop(), imports.stop()]);
     },
   };
 }

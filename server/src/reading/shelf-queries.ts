@@ -25,7 +25,7 @@ const ENTRY_SELECT = `
 // round trip to the database per statement not waited for.
 
 /** Serialises one user's shelf changes, so ranks computed from the shelf cannot collide. */
-async function lockShelf(tx: Sql): Promise<void> {
+export async function lockShelf(tx: Sql): Promise<void> {
   await tx.query(`select pg_advisory_xact_lock(hashtext('vellora.shelf:' || auth.uid()::text))`);
 }
 
@@ -35,6 +35,34 @@ export async function findEntry(tx: Sql, id: string): Promise<ShelfEntry> {
   ]);
   if (!entry) throw notFound();
   return entry;
+}
+
+/**
+ * The id of the book's row: the shared row of a catalogue record, or the caller's own row of a book
+ * the catalogue does not hold; found or made.
+ */
+export async function ensureBookRow(
+  tx: Sql,
+  book: BookInput,
+  source: 'catalogue' | 'reader',
+): Promise<string> {
+  // The shared row of the catalogue's record (no owner), or a row of the caller's own.
+  const owner = source === 'catalogue' ? 'null' : 'auth.uid()';
+  const [stored] = await tx.query<{ id: string }>(
+    `select public.ensure_book(${owner}, $1, $2, $3, $4, $5, $6, $7, $8) as id`,
+    [
+      book.title,
+      book.author,
+      book.publisher,
+      book.cover_image_url,
+      book.isbn,
+      book.summary,
+      book.genre,
+      book.published_date,
+    ],
+  );
+  if (!stored) throw new Error('ensure_book returned no row');
+  return stored.id;
 }
 
 /**
@@ -48,30 +76,15 @@ export async function addEntry(
 ): Promise<ShelfEntry> {
   // Sent together (see PIPELINED): the book is found or made once the shelf is locked.
   const locked = lockShelf(tx);
-  // The shared row of the catalogue's record (no owner), or a row of the caller's own.
-  const owner = source === 'catalogue' ? 'null' : 'auth.uid()';
-  const ensured = tx.query<{ id: string }>(
-    `select public.ensure_book(${owner}, $1, $2, $3, $4, $5, $6, $7, $8) as id`,
-    [
-      book.title,
-      book.author,
-      book.publisher,
-      book.cover_image_url,
-      book.isbn,
-      book.summary,
-      book.genre,
-      book.published_date,
-    ],
-  );
-  const [, [stored]] = await Promise.all([locked, ensured]);
-  if (!stored) throw new Error('ensure_book returned no row');
+  const ensured = ensureBookRow(tx, book, source);
+  const [, bookId] = await Promise.all([locked, ensured]);
   try {
     const [added] = await tx.query<{ id: string }>(
       `insert into public.user_books (user_id, book_id, rank)
        values (auth.uid(), $1,
          coalesce((select min(rank) from public.user_books where user_id = (select auth.uid())), 1) - 1)
        returning id`,
-      [stored.id],
+      [bookId],
     );
     if (!added) throw new Error('insert returned no row');
     return await findEntry(tx, added.id);

@@ -114,4 +114,30 @@ describe('recommendations and their reasons', () => {
       }
     }
   });
+
+  it('claims a likeness or a difference of mood only where the two books truly have it', () => {
+    const cases: [string, string, number][] = [
+      ['1Q84', '길고 지루하다. 하차함', 1],
+      ['채식주의자', '솔직히 너무 불편하고 기괴했다', 2],
+      ['이방인', '번역이 좀 딱딱했지만 뫼르소의 무심함이 오래 남는다', 4],
+      ['변신', '카프카', 5],
+    ];
+    for (const [title, content, rating] of cases) {
+      const reviewedTones = tagsOf(book(title))?.tones ?? [];
+      for (const item of recommend(title, content, rating)) {
+        const reason = item.reason ?? '';
+        const named = TONES.filter((tone) => reason.includes(tone));
+        if (reason.includes('다른 결'))
+          assert.ok(
+            named.every((tone) => !reviewedTones.includes(tone)),
+            `${title} → ${reason}`,
+          );
+        if (reason.includes(`《${title}》처럼`))
+          assert.ok(
+            named.every((tone) => reviewedTones.includes(tone)),
+            `${title} → ${reason}`,
+          );
+      }
+    }
+  });
 });
