@@ -97,10 +97,13 @@ export function likedFor(like: Likeness): number {
  * same genre, told otherwise, is what they would still pick up.
  */
 export function dislikedFor(like: Likeness, wants: ReadonlySet<Want>): number {
-  // Too long or too hard says nothing against the subject; a complaint of its matter or tone does.
-  const subjectKept = [...wants].every((want) => want === 'short' || want === 'easy') && wants.size > 0;
+  // Too long or too hard says nothing against the subject or the kind; a complaint of its matter
+  // or tone does.
+  const subjectKept = wants.size > 0 && [...wants].every((want) => want === 'short' || want === 'easy');
+  if (subjectKept)
+    return 0.4 * like.themes + 0.3 * like.kindForms + (like.genre ? 1.2 : 0) - (like.author ? 1 : 0);
   return (
-    (subjectKept ? 0.4 : -0.5) * like.themes -
+    -0.5 * like.themes -
     1.5 * like.kindForms -
     0.5 * like.otherForms -
     0.6 * like.tones +
