@@ -19,6 +19,7 @@ import { createConfirmedAccount, newAccount, signIn } from '../e2e/support/accou
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 import { busyMonth } from './period-marks-fixture';
+import { reportAim } from './support/aims.mjs';
 
 const FRAME_BUDGET_MS = 1000 / 60;
 const PERIODS = 1000;
@@ -35,7 +36,8 @@ function median(values: number[]): number {
 function measureFunction() {
   const { events } = busyMonth('2024-04', PERIODS);
   const days = events.reduce(
-    (sum, event) => sum + (Date.parse(event.end_date!) - Date.parse(event.start_date)) / 864e5 + 1,
+    (sum, event) =>
+      sum + (Date.parse(event.end_date ?? event.start_date) - Date.parse(event.start_date)) / 864e5 + 1,
     0,
   );
   const times: number[] = [];
@@ -162,6 +164,12 @@ async function measureMonthView() {
     };
     report((times) => times.committed, 'tap to the commit');
     report((times) => times.drawn, 'tap to the first frame drawn');
+    reportAim({
+      what: `calendar month view with ${PERIODS} periods' marks against none, tap to the first frame drawn`,
+      ratio: median(marked.map((times) => times.drawn)) / median(empty.map((times) => times.drawn)),
+      bound: 'max',
+      aim: 1.1,
+    });
     await context.close();
   } finally {
     await browser.close();

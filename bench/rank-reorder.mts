@@ -10,7 +10,7 @@
  *
  * Run: npx tsx bench/rank-reorder.mts (BENCH_DATABASES=pglite or postgres for one of them).
  */
-import { withClaims, type Database } from '../server/src/db/index.js';
+import { batchWithClaims, type Database } from '../server/src/db/index.js';
 import { READING_SERVER_ROLE } from '../server/src/reading/route-deps.js';
 import { reorderEntries } from '../server/src/reading/shelf-queries.js';
 import { createTestDatabase, firstRow } from '../server/src/testing/test-database.js';
@@ -61,6 +61,7 @@ async function measure(db: Database): Promise<Figures> {
   for (let n = 0; n < OTHER_READERS; n += 1) await addReader(db, `other${n}@example.com`, OTHER_SHELF);
   const reader = await addReader(db, 'reader@example.com', SHELF);
   const claims = { sub: reader.id, role: 'authenticated' };
+  const asReader = batchWithClaims(db, READING_SERVER_ROLE, claims);
   const figures: Figures = { reorder: new Map(), floor: new Map() };
   for (const size of SIZES) {
     let ids = reader.entries.slice(0, size);
@@ -69,15 +70,9 @@ async function measure(db: Database): Promise<Figures> {
     for (let run = 0; run < RUNS; run += 1) {
       ids = [...ids].reverse();
       const listed = ids;
-      reorderRuns.push(
-        await timed(() => withClaims(db, READING_SERVER_ROLE, claims, (tx) => reorderEntries(tx, listed))),
-      );
+      reorderRuns.push(await timed(() => reorderEntries(asReader, listed)));
       floorRuns.push(
-        await timed(() =>
-          withClaims(db, READING_SERVER_ROLE, claims, (tx) =>
-            tx.query(PLAIN_UPDATE, [`{${listed.join(',')}}`]),
-          ),
-        ),
+        await timed(() => asReader([{ text: PLAIN_UPDATE, params: [`{${listed.join(',')}}`] }])),
       );
     }
     figures.reorder.set(size, median(reorderRuns));

@@ -49,7 +49,7 @@ async function signUpAll(backend: RunningBackend): Promise<Player[]> {
     const readers = await Promise.all(
       batch.map((index) => signUpReader(backend.supabaseUrl, backend.anonKey, `reader${index + 1}-${stamp}`)),
     );
-    readers.forEach((reader, n) => players.push(newPlayer(reader, batch[n]!)));
+    readers.forEach((reader, n) => players.push(newPlayer(reader, first + n)));
   }
   return players;
 }

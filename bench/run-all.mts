@@ -1,6 +1,7 @@
 /**
  * Runs every benchmark in this folder, one after another, each in its own process and within a time
- * bound, and sums up with the last line each printed (its ratio). Every file here is a benchmark
+ * bound, and sums up with the last line each printed and, last, one table of every ratio reported
+ * against its aim (support/aims.mts). Every file here is a benchmark
  * but the ones another file here imports (fixtures); helpers live in folders of their own.
  *
  * Run: npm run bench (or npx tsx bench/run-all.mts [name ...] for some of them, --list to list them);
@@ -10,6 +11,8 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { type AimFigure, aimTable, parseAimLine } from './support/aims.mjs';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH_DIR);
@@ -36,6 +39,7 @@ interface Outcome {
   ok: boolean;
   last: string;
   seconds: number;
+  aims: AimFigure[];
 }
 
 function run(name: string): Promise<Outcome> {
@@ -46,12 +50,20 @@ function run(name: string): Promise<Outcome> {
   });
   let last = '';
   let pending = '';
+  const aims: AimFigure[] = [];
+  // Aim lines go to the closing table; the last other line is the benchmark's summary.
+  const take = (lines: string[]) => {
+    for (const line of lines) {
+      const figure = parseAimLine(line);
+      if (figure) aims.push(figure);
+      else if (line.trim() !== '') last = line;
+    }
+  };
   child.stdout.on('data', (chunk: Buffer) => {
     process.stdout.write(chunk);
     const lines = (pending + chunk.toString()).split('\n');
     pending = lines.pop() ?? '';
-    const printed = lines.filter((line) => line.trim() !== '').at(-1);
-    if (printed) last = printed;
+    take(lines);
   });
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -62,11 +74,11 @@ function run(name: string): Promise<Outcome> {
   return new Promise((resolve) => {
     child.once('exit', (code) => {
       clearTimeout(timer);
-      if (pending.trim() !== '') last = pending.trim();
+      take([pending]);
       const seconds = (Date.now() - started) / 1000;
       const ok = code === 0 && !timedOut;
       const failure = timedOut ? `stopped after ${TIMEOUT_MS / 1000} s` : `failed (exit ${code})`;
-      resolve({ name, ok, last: ok ? last : `${failure}; last line: ${last}`, seconds });
+      resolve({ name, ok, last: ok ? last : `${failure}; last line: ${last}`, seconds, aims });
     });
   });
 }
@@ -87,4 +99,6 @@ process.stdout.write('\n=== summary\n');
 for (const { name, ok, last, seconds } of outcomes) {
   process.stdout.write(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(0)} s): ${last}\n`);
 }
+const rows = outcomes.flatMap(({ name, aims }) => aims.map((figure) => ({ bench: name, figure })));
+if (rows.length > 0) process.stdout.write(`\n=== aims\n${aimTable(rows)}\n`);
 if (outcomes.some((outcome) => !outcome.ok)) process.exitCode = 1;

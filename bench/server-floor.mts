@@ -8,7 +8,8 @@
  * its p99 against its p50. The server runs in its own process as in production; the load comes
  * from this one.
  *
- * Run: npx tsx bench/server-floor.mts (BENCH_SECONDS per run, 5 by default).
+ * Run: npx tsx bench/server-floor.mts (BENCH_SECONDS per run, 5 by default; BENCH_SLOW_DATABASE_MS
+ * slows every database call on purpose; BENCH_FLOOR_ONLY=1 skips the database routes).
  */
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -16,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 import { firstRow } from '../server/src/testing/test-database.js';
 import { mintAccessToken } from '../server/src/testing/test-server.js';
+import { reportAim } from './support/aims.mjs';
 import type { BenchServerAddresses } from './support/bench-server.mjs';
 import { type LoadFigures, type LoadRequest, warmLoad } from './support/load.mjs';
 import { startTempPostgres } from './support/postgres.mjs';
@@ -99,6 +101,8 @@ try {
       headers: auth(connection),
     }));
     print('authenticated 404', floor);
+    const selectOne = await run(addresses.bare, 200, () => ({ path: '/select-1' }));
+    print('bare route: the claims and select 1 in one batch', selectOne, floor);
 
     const routes: [string, number, (connection: number, sent: number) => LoadRequest][] = [
       ['GET /calendar', 200, (c) => ({ path: `/calendar?month=${MONTH}`, headers: auth(c) })],
@@ -161,7 +165,8 @@ try {
     let worstRouteName = '';
     let worstTail = 0;
     let worstTailName = '';
-    for (const [name, status, next] of routes) {
+    // BENCH_FLOOR_ONLY=1 measures the floors alone, for quick looks at the HTTP layer.
+    for (const [name, status, next] of process.env.BENCH_FLOOR_ONLY ? [] : routes) {
       const figures = await run(addresses.reading, status, next);
       print(name, figures, floor);
       const ratio = figures.perSecond / floor.perSecond;
@@ -174,6 +179,24 @@ try {
         `database routes on PostgreSQL at ${CONNECTIONS} connections: slowest ${worstRoute.toFixed(2)}x the floor ` +
         `(${worstRouteName}), longest tail p99 ${worstTail.toFixed(1)}x p50 (${worstTailName})\n`,
     );
+    reportAim({
+      what: `slowest database route (${worstRouteName}) against the authenticated 404, PostgreSQL, ${CONNECTIONS} connections`,
+      ratio: worstRoute,
+      bound: 'min',
+      aim: 0.4,
+    });
+    reportAim({
+      what: `longest tail, p99 against p50 (${worstTailName})`,
+      ratio: worstTail,
+      bound: 'max',
+      aim: 4,
+    });
+    reportAim({
+      what: 'authenticated 404 against a bare Hono route in the same process',
+      ratio: floor.perSecond / bare.perSecond,
+      bound: 'min',
+      aim: 0.8,
+    });
   } finally {
     child.send('stop');
     await new Promise((done) => child.once('exit', done));

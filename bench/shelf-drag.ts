@@ -25,6 +25,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 import { accessToken, addBooks, numberedTitles, setOrder } from '../e2e/support/shelf';
 import { FINGER_CAPTURE, RENDER_COUNTER, RENDER_ONE_CARD, slowMoves, TOUCH_DRAG } from './support/drag-page';
+import { reportAim } from './support/aims.mjs';
 import { startCpuProfile, topFunctions } from './support/cpu-profile';
 import { describeTask, type LongTask, longTasks, startTrace } from './support/trace-tasks';
 
@@ -56,10 +57,14 @@ declare global {
 async function planDrag(page: Page): Promise<DragPlan> {
   return page.evaluate(() => {
     const inView = [...document.querySelectorAll('[data-testid^="book-card-"]')]
-      .map((element) => ({ id: element.getAttribute('data-testid')!, box: element.getBoundingClientRect() }))
+      .map((element) => ({
+        id: element.getAttribute('data-testid') ?? '',
+        box: element.getBoundingClientRect(),
+      }))
       .filter(({ box }) => box.top >= 60 && box.bottom <= window.innerHeight - 90 && box.width > 0);
-    const last = inView[inView.length - 1]!;
-    const first = inView[0]!;
+    const first = inView[0];
+    const last = inView.at(-1);
+    if (!first || !last) throw new Error('no book card wholly in view');
     const centre = (box: DOMRect) => ({ x: box.x + box.width / 2, y: box.y + box.height / 3 });
     return { cardSelector: `[data-testid="${last.id}"]`, from: centre(last.box), to: centre(first.box) };
   });
@@ -193,6 +198,18 @@ async function main() {
       `  while the card moves: longest task ${(longest(duringMoves) / FRAME_MS).toFixed(2)} frames (aim ≤ 2), ` +
         `${overTwoFrames(duringMoves)} of ${duringMoves.length} over 2 frames\n`,
     );
+    reportAim({
+      what: `shelf drag, ${SHELF_SIZE} cards, longest task while the card moves, in frames`,
+      ratio: longest(duringMoves) / FRAME_MS,
+      bound: 'max',
+      aim: 1,
+    });
+    reportAim({
+      what: `shelf drag, ${SHELF_SIZE} cards, longest task at the drop, in frames`,
+      ratio: longest(atDrop) / FRAME_MS,
+      bound: 'max',
+      aim: 3,
+    });
     await context.close();
   } finally {
     await browser.close();

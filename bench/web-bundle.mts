@@ -14,8 +14,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
+import { reportAim } from './support/aims.mjs';
 import { BLANK_TEXT, buildBoth, serveBuild } from './support/web-builds.mjs';
-import { load, PROFILES } from './support/web-load.mjs';
+import { DESKTOP, load } from './support/web-load.mjs';
 
 const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -25,7 +26,7 @@ async function firstScreenScripts(dir: string, text: string) {
   const site = await serveBuild(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const { scripts } = await load(browser, `${site.url}/`, text, PROFILES[0]!);
+    const { scripts } = await load(browser, `${site.url}/`, text, DESKTOP);
     const files = [...new Set(scripts.map((url) => join(dir, new URL(url).pathname)))];
     return { count: files.length, bytes: files.reduce((sum, file) => sum + gzipped(file), 0) };
   } finally {
@@ -51,9 +52,13 @@ async function main() {
     console.log(`app, all scripts: ${kib(total.bytes)} gzip in ${total.count} files`);
     console.log(`blank expo-router app: ${kib(blank.bytes)} gzip in ${blank.count} files`);
     console.log('\nratios');
-    console.log(
-      `  first screen's JavaScript: ${(ours.bytes / blank.bytes).toFixed(2)}x the blank app (aim ≤ 1.6x)`,
-    );
+    console.log(`  first screen's JavaScript: ${(ours.bytes / blank.bytes).toFixed(2)}x the blank app`);
+    reportAim({
+      what: "first screen's JavaScript, gzip, against the blank app",
+      ratio: ours.bytes / blank.bytes,
+      bound: 'max',
+      aim: 1.25,
+    });
   } finally {
     builds.remove();
   }

@@ -13,6 +13,7 @@
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
+import { type AimFigure, reportAim } from './support/aims.mjs';
 import { median } from './support/process.mjs';
 import { BLANK_TEXT, buildBoth, serveBuild } from './support/web-builds.mjs';
 import { type Load, load, PROFILES } from './support/web-load.mjs';
@@ -29,6 +30,7 @@ async function main() {
   const [app, blank] = [await serveBuild(appDir), await serveBuild(builds.blank)];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const ratios: string[] = [];
+  const aims: AimFigure[] = [];
   try {
     for (const profile of PROFILES) {
       const ours: Load[] = [];
@@ -55,9 +57,24 @@ async function main() {
       console.log(
         `  font files fetched more than once: ${refetched.length === 0 ? 'none' : refetched.join(', ')}`,
       );
+      const blankBytes = median(theirs.map((l) => l.bytes));
       ratios.push(
-        `${profile.name}: first screen ${(oursMs / blankMs).toFixed(2)}x the blank app (aim ≤ 1.5x); ` +
-          `${(oursBytes / 1024 / 1024).toFixed(2)} MB received before it (aim ≤ 1.5 MB)`,
+        `${profile.name}: first screen ${(oursMs / blankMs).toFixed(2)}x the blank app; ` +
+          `${(oursBytes / 1024 / 1024).toFixed(2)} MB received before it, ${(oursBytes / blankBytes).toFixed(2)}x the blank app's`,
+      );
+      aims.push(
+        {
+          what: `first screen usable, ${profile.name}, against the blank app`,
+          ratio: oursMs / blankMs,
+          bound: 'max',
+          aim: 1.2,
+        },
+        {
+          what: `bytes before the first screen, ${profile.name}, against the blank app`,
+          ratio: oursBytes / blankBytes,
+          bound: 'max',
+          aim: 1.6,
+        },
       );
     }
   } finally {
@@ -68,6 +85,7 @@ async function main() {
   }
   console.log('\nratios');
   for (const line of ratios) console.log(`  ${line}`);
+  for (const figure of aims) reportAim(figure);
 }
 
 await main();

@@ -72,7 +72,7 @@ export function readingClient(baseUrl: () => string, token: () => string, tally:
 export function percentile(values: number[], share: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 }
 
 export function serverErrorCount(tally: Tally): number {

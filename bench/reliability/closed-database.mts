@@ -7,6 +7,7 @@
  */
 import { spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import { join } from 'node:path';
 
 import { SignJWT } from 'jose';
@@ -120,7 +121,7 @@ export async function closedDatabaseRun(): Promise<{ summary: string; problems: 
 
     const port = await freePort();
     let log = '';
-    server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const started = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(REPO_ROOT, 'server'),
       env: {
         ...process.env,
@@ -134,12 +135,13 @@ export async function closedDatabaseRun(): Promise<{ summary: string; problems: 
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    server = started;
     server.stdout?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-8000)));
     server.stderr?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-8000)));
     const serverUrl = `http://127.0.0.1:${port}`;
     await waitUntil(
       async () => {
-        if (server!.exitCode !== null) throw new Error(`the reading server stopped:\n${log}`);
+        if (started.exitCode !== null) throw new Error(`the reading server stopped:\n${log}`);
         return fetch(serverUrl).then(
           () => true,
           () => false,
@@ -209,7 +211,7 @@ export async function closedDatabaseRun(): Promise<{ summary: string; problems: 
   } finally {
     if (server && server.exitCode === null) {
       server.kill('SIGINT');
-      await new Promise((resolve) => server!.once('exit', resolve));
+      await once(server, 'exit');
     }
     await postgres.stop();
   }

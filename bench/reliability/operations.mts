@@ -1,4 +1,5 @@
 /** One reader's mixed operations against the reading server, each applied to the model once acknowledged. */
+import { pickFrom } from '../support/seeded-random.mjs';
 import { Unanswered, type ReadingClient } from './client.mjs';
 import type { CatalogueBook, ShelfModel } from './shelf-model.mjs';
 
@@ -35,7 +36,9 @@ export function choose(weights: readonly [OperationKind, number][], random: () =
     left -= weight;
     if (left < 0) return kind;
   }
-  return weights[0]![0];
+  const [first] = weights;
+  if (!first) throw new Error('no operation to choose from');
+  return first[0];
 }
 
 function day(random: () => number): string {
@@ -64,7 +67,7 @@ function unexpected(kind: OperationKind, status: number, code?: string): Outcome
 }
 
 async function search({ client, model, random }: Context): Promise<Outcome> {
-  const query = QUERIES[Math.floor(random() * QUERIES.length)]!;
+  const query = pickFrom(QUERIES, random);
   const answer = await client.call('GET', `/search-books?q=${encodeURIComponent(query)}&page=1&limit=20`);
   if (answer.status !== 200) return unexpected('search', answer.status, answer.code);
   for (const book of (answer.body as { books: CatalogueBook[] }).books) {
@@ -78,7 +81,7 @@ function nextBook(context: Context): CatalogueBook {
   const fresh = model.found.filter(
     (book) => !model.addedTitles.has(`${book.title}\u0000${book.author ?? ''}`),
   );
-  if (fresh.length > 0 && random() < 0.7) return fresh[Math.floor(random() * fresh.length)]!;
+  if (fresh.length > 0 && random() < 0.7) return pickFrom(fresh, random);
   model.ownBooks += 1;
   return { title: `${label}의 책 ${model.ownBooks}`, author: '이름 없는 작가', genre: '에세이' };
 }
@@ -117,11 +120,11 @@ async function write(
   try {
     answer = await send();
   } catch (error) {
-    if (error instanceof Unanswered) context.model.entries.get(id)!.uncertain = true;
+    if (error instanceof Unanswered) context.model.entry(id).uncertain = true;
     throw error;
   }
   // A failed server may have made the change before failing: the entry is read back later.
-  if (answer.status >= 500) context.model.entries.get(id)!.uncertain = true;
+  if (answer.status >= 500) context.model.entry(id).uncertain = true;
   if (answer.status !== expected) return unexpected(kind, answer.status, answer.code);
   apply(answer.body);
   return {};
@@ -139,7 +142,7 @@ async function dates(context: Context): Promise<Outcome> {
     id,
     () => client.call('PATCH', `/user-books/${id}`, { start_date: start, end_date: end }),
     200,
-    () => Object.assign(model.entries.get(id)!, { start_date: start, end_date: end }),
+    () => Object.assign(model.entry(id), { start_date: start, end_date: end }),
   );
 }
 
@@ -147,7 +150,7 @@ async function review(context: Context): Promise<Outcome> {
   const { client, model, random, label } = context;
   const id = model.pick(random);
   if (!id) return add(context);
-  const entry = model.entries.get(id)!;
+  const entry = model.entry(id);
   const fields = {
     content: `${label}의 한 줄 감상 ${Math.floor(random() * 1e6)}: 오래 기억에 남을 문장이 많았다`,
     rating: 1 + Math.floor(random() * 5),
@@ -190,11 +193,12 @@ async function remove(context: Context): Promise<Outcome> {
 
 async function reorder(context: Context): Promise<Outcome> {
   const { client, model, random } = context;
-  const ids = model.liveIds().filter((id) => !model.entries.get(id)!.uncertain);
+  const ids = model.certainIds();
   if (ids.length < 2 || ids.length !== model.entries.size) return calendar(context);
   for (let index = ids.length - 1; index > 0; index -= 1) {
     const other = Math.floor(random() * (index + 1));
-    [ids[index], ids[other]] = [ids[other]!, ids[index]!];
+    const [held, drawn] = [ids[index], ids[other]];
+    if (held !== undefined && drawn !== undefined) [ids[index], ids[other]] = [drawn, held];
   }
   let answer;
   try {

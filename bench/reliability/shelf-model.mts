@@ -42,8 +42,20 @@ export class ShelfModel {
     return [...this.entries.keys()];
   }
 
+  /** An entry the model holds; asking for any other is a fault of the benchmark itself. */
+  entry(id: string): EntryState {
+    const entry = this.entries.get(id);
+    if (!entry) throw new Error(`the model holds no entry ${id}`);
+    return entry;
+  }
+
+  /** Entries whose stored state is known (no write to them went unanswered). */
+  certainIds(): string[] {
+    return this.liveIds().filter((id) => !this.entry(id).uncertain);
+  }
+
   pick(random: () => number): string | undefined {
-    const ids = this.liveIds().filter((id) => !this.entries.get(id)!.uncertain);
+    const ids = this.certainIds();
     return ids[Math.floor(random() * ids.length)];
   }
 }
@@ -165,11 +177,12 @@ export function reconcile(
   for (const row of unknown) model.entries.set(row.id, storedState(row, reviewOf.get(row.id)));
   model.unansweredAdds = 0;
   const ranks = model.lastOrder.map((id) => byId.get(id)?.rank).filter((rank) => rank !== undefined);
-  for (let index = 1; index < ranks.length; index += 1) {
-    if (ranks[index]! <= ranks[index - 1]!) {
-      findings.lost.push(`${who}: the last acknowledged order is not kept`);
-      model.lastOrder = [];
-      break;
-    }
+  const kept = ranks.every((rank, index) => {
+    const before = ranks[index - 1];
+    return before === undefined || before < rank;
+  });
+  if (!kept) {
+    findings.lost.push(`${who}: the last acknowledged order is not kept`);
+    model.lastOrder = [];
   }
 }

@@ -12,7 +12,7 @@ import { pino } from 'pino';
 import { migrate, type Database } from '../../server/src/db/index.js';
 import { createAnalysisWorker } from '../../server/src/recommendations/analysis-worker.js';
 import { createCatalogueEngine } from '../../server/src/recommendations/engine/catalogue-engine.js';
-import { createDatabaseBefore } from '../../server/src/testing/test-database.js';
+import { createDatabaseBefore, firstRow } from '../../server/src/testing/test-database.js';
 
 const OTHERS = 200;
 const WORKERS = 2;
@@ -26,25 +26,33 @@ const CONTENTS = [
 ];
 
 async function addReview(db: Database, title: string, content: string, sentences: string[] = []) {
-  const [user] = await db.query<{ id: string }>(
-    `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-     values ($1, 'not-a-real-hash', now(), '{}') returning id`,
-    [`${randomUUID()}@example.com`],
+  const user = firstRow(
+    await db.query<{ id: string }>(
+      `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
+       values ($1, 'not-a-real-hash', now(), '{}') returning id`,
+      [`${randomUUID()}@example.com`],
+    ),
   );
-  const [book] = await db.query<{ id: string }>(
-    `insert into public.books (title, owner_id) values ($1, $2) returning id`,
-    [title, user!.id],
+  const book = firstRow(
+    await db.query<{ id: string }>(
+      `insert into public.books (title, owner_id) values ($1, $2) returning id`,
+      [title, user.id],
+    ),
   );
-  const [entry] = await db.query<{ id: string }>(
-    `insert into public.user_books (user_id, book_id, rank) values ($1, $2, 0) returning id`,
-    [user!.id, book!.id],
+  const entry = firstRow(
+    await db.query<{ id: string }>(
+      `insert into public.user_books (user_id, book_id, rank) values ($1, $2, 0) returning id`,
+      [user.id, book.id],
+    ),
   );
-  const [review] = await db.query<{ id: string }>(
-    `insert into public.reviews (user_book_id, user_id, content, rating, sentences)
-     values ($1, $2, $3, 5, array(select jsonb_array_elements_text($4::text::jsonb))) returning id`,
-    [entry!.id, user!.id, content, JSON.stringify(sentences)],
+  const review = firstRow(
+    await db.query<{ id: string }>(
+      `insert into public.reviews (user_book_id, user_id, content, rating, sentences)
+       values ($1, $2, $3, 5, array(select jsonb_array_elements_text($4::text::jsonb))) returning id`,
+      [entry.id, user.id, content, JSON.stringify(sentences)],
+    ),
   );
-  return review!.id;
+  return review.id;
 }
 
 export async function unclaimableReviewRun(): Promise<{ summary: string; problems: string[] }> {
@@ -61,7 +69,9 @@ export async function unclaimableReviewRun(): Promise<{ summary: string; problem
     const stuck = await addReview(db, '막힌 책', '표시를 바꿀 수 없는 리뷰');
     const others: string[] = [];
     for (let index = 0; index < OTHERS; index += 1) {
-      others.push(await addReview(db, `책 ${index}`, CONTENTS[index % CONTENTS.length]!));
+      const content = CONTENTS[index % CONTENTS.length];
+      if (content === undefined) throw new Error('no review text to write');
+      others.push(await addReview(db, `책 ${index}`, content));
     }
     await migrate(db, { includeLocal: true });
     // Whatever the cause, this row can never be claimed.

@@ -1,16 +1,21 @@
 /**
  * The reading server as it runs in production (its own logger at info, rate limits on, token checks),
  * for a benchmark to load from another process, with a bare Hono route served by the same process on
- * a second port as the floor. Started with fork(); it answers on the IPC channel with both addresses.
+ * a second port as the floor, and beside it a bare route that only sets the claims and runs
+ * `select 1` in one batch (the best a database route can do). Started with fork(); it answers on the IPC channel with both addresses.
  *
- * Settings: DATABASE_URL (unset: the embedded database, migrated in memory), BENCH_JWT_SECRET.
+ * Settings: DATABASE_URL (unset: the embedded database, migrated in memory), BENCH_JWT_SECRET;
+ * BENCH_SLOW_DATABASE_MS delays every batch and transaction on purpose, to show the figures move.
  */
+import { randomUUID } from 'node:crypto';
+
 import { Hono } from 'hono';
 
 import { createDemoCatalogue } from '../../server/src/catalogue/demo-catalogue.js';
-import { openDatabase } from '../../server/src/db/index.js';
+import { batchWithClaims, openDatabase, type Database } from '../../server/src/db/index.js';
 import { createLogger } from '../../server/src/logging/logger.js';
 import { createReadingApp } from '../../server/src/reading/app.js';
+import { READING_SERVER_ROLE } from '../../server/src/reading/route-deps.js';
 import { startReadingServer } from '../../server/src/reading/start-reading-server.js';
 import { createTokenVerifier } from '../../server/src/reading/token-verifier.js';
 import { createTestDatabase } from '../../server/src/testing/test-database.js';
@@ -22,9 +27,19 @@ export interface BenchServerAddresses {
 
 const secret = process.env.BENCH_JWT_SECRET;
 if (!secret) throw new Error('BENCH_JWT_SECRET is not set');
-const db = process.env.DATABASE_URL
+const opened = process.env.DATABASE_URL
   ? await openDatabase({ databaseUrl: process.env.DATABASE_URL })
   : await createTestDatabase();
+const slowMs = Number(process.env.BENCH_SLOW_DATABASE_MS ?? 0);
+const pause = () => new Promise((done) => setTimeout(done, slowMs));
+const db: Database =
+  slowMs > 0
+    ? {
+        ...opened,
+        batch: (statements) => pause().then(() => opened.batch(statements)),
+        transaction: (fn) => pause().then(() => opened.transaction(fn)),
+      }
+    : opened;
 // Generous limits: the benchmark sends far more than a reader would, but the limiter still runs.
 const limit = { capacity: 1_000_000_000, refillPerSecond: 1_000_000_000 };
 const reading = await startReadingServer(
@@ -39,6 +54,9 @@ const reading = await startReadingServer(
 );
 const bareApp = new Hono();
 bareApp.get('/', (c) => c.json({ ok: true }));
+// What one round trip to the database costs at best: the claims set and `select 1`, in one batch.
+const someone = batchWithClaims(db, READING_SERVER_ROLE, { sub: randomUUID(), role: 'authenticated' });
+bareApp.get('/select-1', async (c) => c.json(await someone([{ text: 'select 1 as one' }])));
 // Typed for the reading app's environment only in its variables, which this route does not use.
 const bare = await startReadingServer(bareApp as never, { port: 0 });
 

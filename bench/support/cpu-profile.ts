@@ -29,6 +29,11 @@ export async function startCpuProfile(cdp: CDPSession): Promise<() => Promise<Pr
 /** The functions with the most time of their own, and the time spent in them and under them. */
 export function topFunctions(profile: Profile, count: number): string[] {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const nodeOf = (id: number) => {
+    const node = byId.get(id);
+    if (!node) throw new Error(`the profile has no node ${id}`);
+    return node;
+  };
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
   const self = new Map<string, number>();
@@ -40,11 +45,11 @@ export function topFunctions(profile: Profile, count: number): string[] {
   };
   profile.samples.forEach((id, index) => {
     const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-    const node = byId.get(id)!;
+    const node = nodeOf(id);
     self.set(label(node), (self.get(label(node)) ?? 0) + ms);
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = label(byId.get(at)!);
+      const name = label(nodeOf(at));
       if (seen.has(name)) continue;
       seen.add(name);
       total.set(name, (total.get(name) ?? 0) + ms);

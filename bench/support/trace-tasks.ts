@@ -87,7 +87,7 @@ export function longTasks(
       .sort((a, b) => a.ts - b.ts);
     // An input event names the task even when a frame callback sent it (the benchmark's own finger).
     const first = began.find((event) => event.name === 'EventDispatch') ?? began[0];
-    const trigger = first ? TRIGGERS[first.name]!(first) : 'browser work';
+    const trigger = (first && TRIGGERS[first.name]?.(first)) ?? 'browser work';
     // Time of each kind, counted at its outermost event so nested events are not counted twice.
     const breakdown: Record<string, number> = {};
     const spans: { from: number; to: number }[] = [];

@@ -101,6 +101,9 @@ export async function buildBoth(): Promise<WebBuilds> {
   const app = join(work, 'app-web');
   const blank = join(work, 'blank-web');
   try {
+    // The app's web font slices, which its own web builds make first; the blank app has none.
+    const buildFonts = join(REPO_ROOT, 'mobile', 'scripts', 'build-web-fonts.mjs');
+    await run(process.execPath, [buildFonts], REPO_ROOT, process.env);
     await exportWeb(join(REPO_ROOT, 'mobile'), app, join(work, 'cache-app'));
     await exportWeb(blankDir, blank, join(work, 'cache-blank'));
   } catch (error) {
@@ -144,8 +147,9 @@ export function serveBuild(dir: string): Promise<{ url: string; close(): Promise
     const type = extname(file);
     const headers: Record<string, string> = { 'content-type': TYPES[type] ?? 'application/octet-stream' };
     if (COMPRESSED.has(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      if (!cache.has(file)) cache.set(file, gzipSync(body, { level: 9 }));
-      body = cache.get(file)!;
+      const compressed = cache.get(file) ?? gzipSync(body, { level: 9 });
+      cache.set(file, compressed);
+      body = compressed;
       headers['content-encoding'] = 'gzip';
     }
     headers['content-length'] = String(body.length);

@@ -8,8 +8,14 @@ export interface Profile {
   network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
+export const DESKTOP: Profile = {
+  name: 'desktop 1280x800',
+  context: { viewport: { width: 1280, height: 800 } },
+  cpuRate: 1,
+};
+
 export const PROFILES: Profile[] = [
-  { name: 'desktop 1280x800', context: { viewport: { width: 1280, height: 800 } }, cpuRate: 1 },
+  DESKTOP,
   {
     name: 'phone 390x844, 4x CPU, 20 Mbit/s, 40 ms',
     context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },

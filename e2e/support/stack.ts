@@ -48,17 +48,9 @@ function run(
 }
 
 async function exportWeb(outputDir: string, cacheDir: string, settings: Record<string, string>) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  await run(process.execPath, [join('scripts', 'export-web.mjs'), '--output-dir', outputDir], {
     cwd: join(REPO_ROOT, 'mobile'),
-    // The app's TypeScript setup files are ours; the build must not rewrite them.
-    env: {
-      ...process.env,
-      ...settings,
-      METRO_CACHE_DIR: cacheDir,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-      CI: '1',
-    },
+    env: { ...process.env, ...settings, METRO_CACHE_DIR: cacheDir },
     label: 'the web export',
   });
 }

@@ -28,7 +28,7 @@ test('saves over a slow network with both save buttons waiting, keeps long texts
     await route.continue();
   });
 
-  await page.getByRole('button', { name: '읽는 중' }).tap();
+  await page.getByRole('button', { name: '읽는 중', exact: true }).tap();
   await saveButton(page).tap();
   await expect(saveButton(page)).toBeDisabled();
   await expect(saveButton(page)).not.toHaveText('저장');

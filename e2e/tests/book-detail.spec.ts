@@ -44,7 +44,7 @@ test('a reader keeps a full record of a book: status and dates, sentences, stars
   await expect(dateField(page, '시작일')).toHaveCount(0);
   await snap(page, testInfo, '1-status-want');
 
-  await page.getByRole('button', { name: '읽는 중' }).click();
+  await page.getByRole('button', { name: '읽는 중', exact: true }).click();
   await expect(dateField(page, '시작일')).toHaveValue(todayUtc());
   await expect(dateField(page, '완료일')).toHaveCount(0);
   await typeDate(page, '시작일', '2026-03-01');
@@ -120,7 +120,7 @@ test('with the reading server unreachable, the error shows above the sheet and n
   await openBook(page, '연결이 끊긴 날');
   await page.route(`${stack.serverUrl}/**`, (route) => route.abort('connectionrefused'));
 
-  await page.getByRole('button', { name: '읽는 중' }).click();
+  await page.getByRole('button', { name: '읽는 중', exact: true }).click();
   await typeDate(page, '시작일', '2026-02-14');
   await saveButton(page).click();
   const unreachable = toast(page, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해주세요.');
@@ -170,7 +170,7 @@ test.describe('far from UTC (UTC-10)', () => {
   }, testInfo) => {
     await signedInWithShelf(page, stack, ['달력으로 고른 날']);
     await openBook(page, '달력으로 고른 날');
-    await page.getByRole('button', { name: '읽는 중' }).click();
+    await page.getByRole('button', { name: '읽는 중', exact: true }).click();
     await typeDate(page, '시작일', '2024-03-09');
 
     await page.getByRole('button', { name: '시작일 달력' }).click();

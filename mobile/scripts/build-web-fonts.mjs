@@ -7,8 +7,9 @@
  *
  *   node scripts/build-web-fonts.mjs [--force]
  *
- * Metro runs it on start (metro.config.js); it does nothing while its output is up to date. The
- * output, public/fonts/, is copied into every web build as it is.
+ * Every web build (scripts/export-web.mjs) and every start of the web app (the app's `npm start`
+ * and `npm run web`, the repository's `npm start`) runs it first; it does nothing while its output is
+ * up to date. The output, public/fonts/, is copied into every web build as it is.
  *
  * Slices: one of the app's own texts (every character in src/ and app/ plus printable ASCII), which
  * the first screens need; then the other common syllables (the 2,350 of KS X 1001), the rare
@@ -183,7 +184,8 @@ function inWorker(face, common, app, outDir) {
   });
 }
 
-async function build() {
+/** Builds the slices unless they are up to date with the faces, the app's texts and this script. */
+export async function buildWebFonts({ force = false } = {}) {
   const common = commonSyllables();
   const app = appCharacters();
   const versions = FACES.map(
@@ -193,11 +195,7 @@ async function build() {
     .update(JSON.stringify({ CHUNK, versions, app: [...app].sort((a, b) => a - b) }))
     .update(readFileSync(fileURLToPath(import.meta.url)))
     .digest('hex');
-  if (
-    !process.argv.includes('--force') &&
-    existsSync(STAMP) &&
-    JSON.parse(readFileSync(STAMP, 'utf8')).key === key
-  ) {
+  if (!force && existsSync(STAMP) && JSON.parse(readFileSync(STAMP, 'utf8')).key === key) {
     return;
   }
 
@@ -221,5 +219,5 @@ if (!isMainThread) {
   const { face, common, app, outDir } = workerData;
   parentPort.postMessage(await buildFace(face, new Set(common), new Set(app), outDir));
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await build();
+  await buildWebFonts({ force: process.argv.includes('--force') });
 }

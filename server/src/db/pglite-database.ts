@@ -34,6 +34,13 @@ export async function openPgliteDatabase(opts: PgliteOpenOptions): Promise<Pglit
     ...base,
     // PGlite queues every query behind a running transaction, so transactions never interleave.
     transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    // In process there is no round trip to save: the statements simply run one after another.
+    batch: (statements) =>
+      pg.transaction(async (tx) => {
+        const answers: Row[][] = [];
+        for (const { text, params } of statements) answers.push((await tx.query<Row>(text, params)).rows);
+        return answers;
+      }),
     listen: async (channel, onNotify) => {
       const stop = await pg.listen(channel, () => onNotify());
       return async () => {

@@ -1,6 +1,6 @@
 import postgres from 'postgres';
 
-import type { Database, Row, Sql } from './types.js';
+import type { Database, Row, Sql, Statement } from './types.js';
 
 type Connection = postgres.Sql | postgres.TransactionSql;
 
@@ -53,10 +53,50 @@ function leavingLostConnections<T>(fn: () => Promise<T>): Promise<T> {
   });
 }
 
+/**
+ * Whether to keep statements prepared on each connection. Without them postgres.js asks the server
+ * for the parameters' types before it sends each statement with parameters, a second round trip
+ * that also stops the statements behind it from being sent at once. Transaction-mode poolers (such
+ * as a Supabase project's on port 6543) cannot keep them; `?prepare=false` or `?prepare=true` in
+ * the address decides for any other.
+ */
+export function keepsPreparedStatements(databaseUrl: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(databaseUrl);
+  } catch {
+    return false;
+  }
+  const asked = url.searchParams.get('prepare');
+  if (asked !== null) return asked !== 'false' && asked !== 'disable';
+  return url.port !== '6543';
+}
+
+/**
+ * Sends begin, the statements and commit on one connection without waiting in between, and waits
+ * once. A statement that fails leaves the rest refused ("current transaction is aborted") and the
+ * commit a rollback, so the transaction ends either way.
+ */
+async function runBatch(sql: postgres.Sql, statements: readonly Statement[]): Promise<Row[][]> {
+  const connection = await sql.reserve();
+  const sent = [
+    connection.unsafe('begin'),
+    ...statements.map(({ text, params = [] }) =>
+      connection.unsafe(text, params as postgres.ParameterOrJSON<never>[]),
+    ),
+    connection.unsafe('commit'),
+  ];
+  const settled = await Promise.allSettled(sent);
+  const failed = settled.find((answer) => answer.status === 'rejected');
+  // A lost connection is the pool's to replace; handing it back would offer it to the next request.
+  if (!(failed && isConnectionLoss(failed.reason))) connection.release();
+  if (failed) throw failed.reason;
+  return settled.slice(1, -1).map((answer) => [...(answer as PromiseFulfilledResult<Row[]>).value]);
+}
+
 export function openPostgresDatabase(databaseUrl: string): Database {
   const sql = postgres(databaseUrl, {
-    // Transaction-mode poolers (such as a Supabase project's on port 6543) cannot keep prepared statements.
-    prepare: false,
+    prepare: keepsPreparedStatements(databaseUrl),
     onnotice: () => undefined,
     types: {
       // As PGlite does: a string bound to a json parameter is already JSON text; anything else is encoded.
@@ -83,6 +123,7 @@ export function openPostgresDatabase(databaseUrl: string): Database {
       run.catch((error: unknown) => (lost = isConnectionLoss(error)));
       return (await run) as T;
     },
+    batch: (statements) => runBatch(sql, statements),
     // postgres.js listens on a connection of its own and listens again after it reconnects.
     listen: async (channel, onNotify) => {
       const { unlisten } = await sql.listen(channel, () => onNotify());

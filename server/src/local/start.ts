@@ -19,6 +19,19 @@ function say(line: string) {
   process.stdout.write(`${line}\n`);
 }
 
+/** The app's web font slices (mobile/public/fonts/), which Expo serves; done at once while up to date. */
+function buildWebFonts(): Promise<void> {
+  const build = spawn(process.execPath, [join(MOBILE_DIR, 'scripts', 'build-web-fonts.mjs')], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    build.once('error', fail);
+    build.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error('building the web font slices failed')),
+    );
+  });
+}
+
 function stopped(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => child.once('exit', () => done()));
@@ -49,6 +62,10 @@ async function main(): Promise<void> {
   process.on('SIGINT', stopAll);
   process.on('SIGTERM', stopAll);
 
+  // Built while the backend starts; a failure is reported once that start has settled.
+  const fontsBuilt = buildWebFonts();
+  fontsBuilt.catch(() => {});
+
   const backend = await startLocalBackend({
     dataDir,
     port: settings.PORT,
@@ -72,6 +89,13 @@ async function main(): Promise<void> {
   if (stopping) {
     await backend.stop();
     return;
+  }
+  try {
+    await fontsBuilt;
+  } catch (error) {
+    await backend.stop();
+    if (stopping) return;
+    throw error;
   }
 
   // Expo's own CLI, not through npx, which does not pass a stop signal on to it.

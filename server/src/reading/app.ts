@@ -46,12 +46,15 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const app = new Hono<AppEnv>();
 
+  // The request line holds its four fields only, none of them a credential: it skips the redaction
+  // that every other line passes (a walk over each logged object, most of a small request's cost).
+  const requestLog = logger.child({}, { redact: [] });
   app.use(async (c, next) => {
     const startedAt = performance.now();
     c.set('logger', logger);
     await next();
     // The path only: queries carry what the user typed.
-    logger.info(
+    requestLog.info(
       {
         method: c.req.method,
         path: c.req.path,

@@ -1,4 +1,4 @@
-import type { Sql } from '../db/index.js';
+import type { Batch } from '../db/index.js';
 
 export interface CalendarEvent extends Record<string, unknown> {
   user_book_id: string;
@@ -18,12 +18,13 @@ export interface CalendarReply {
  * `today` (UTC) while open. A period that ends before it starts covers no day and is left out.
  */
 export async function readCalendar(
-  tx: Sql,
+  run: Batch,
   month: { first: string; last: string },
   today: string,
 ): Promise<CalendarReply> {
-  const events = await tx.query<CalendarEvent>(
-    `select ub.id as user_book_id, ub.start_date, ub.end_date,
+  const [events] = (await run([
+    {
+      text: `select ub.id as user_book_id, ub.start_date, ub.end_date,
        json_build_object('id', b.id, 'title', b.title, 'author', b.author, 'cover_image_url', b.cover_image_url) as book
      from public.user_books ub join public.books b on b.id = ub.book_id
      where ub.user_id = (select auth.uid())
@@ -32,8 +33,9 @@ export async function readCalendar(
        and coalesce(ub.end_date, $3::text::date) >= $1::text::date
        and coalesce(ub.end_date, $3::text::date) >= ub.start_date
      order by ub.start_date, ub.created_at, ub.id`,
-    [month.first, month.last, today],
-  );
+      params: [month.first, month.last, today],
+    },
+  ])) as [CalendarEvent[]];
   return { events, marked_dates: markDates(events, month, today) };
 }
 

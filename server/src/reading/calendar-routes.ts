@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { withClaims } from '../db/index.js';
+import { batchWithClaims } from '../db/index.js';
 import { missingParam, validationError } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
@@ -18,7 +18,7 @@ export function calendarRoutes({ db, now }: RouteDeps): Hono<AppEnv> {
     const range = monthRange(month);
     if (!range) throw validationError('month');
     const today = utcDate(now());
-    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => readCalendar(tx, range, today)));
+    return c.json(await readCalendar(batchWithClaims(db, READING_SERVER_ROLE, claims), range, today));
   });
 
   return routes;

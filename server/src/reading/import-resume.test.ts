@@ -28,6 +28,15 @@ function killedAfter(db: Database, statements: number): Database {
   return {
     ...wrap(db),
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    // A batch is one transaction: unless all of it reaches the database, none of it commits.
+    batch: (list) => {
+      if (left < list.length) {
+        left = 0;
+        return Promise.reject(new Error('the server was killed'));
+      }
+      left -= list.length;
+      return db.batch(list);
+    },
     listen: (channel, onNotify) =>
       left-- > 0 ? db.listen(channel, onNotify) : Promise.reject(new Error('the server was killed')),
     close: () => db.close(),

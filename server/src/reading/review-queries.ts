@@ -1,4 +1,4 @@
-import type { Sql } from '../db/index.js';
+import type { Batch } from '../db/index.js';
 import { notFound } from './api-error.js';
 
 export interface ReviewFields {
@@ -25,37 +25,43 @@ function params(fields: ReviewFields): unknown[] {
 const SENTENCES = `array(select jsonb_array_elements_text($4::text::jsonb))`;
 
 /** Creates the entry's review, or updates it when it has one: one review per entry. */
-export async function saveReviewForEntry(tx: Sql, userBookId: string, fields: ReviewFields): Promise<Review> {
-  const owned = await tx.query(`select 1 from public.user_books where id = $1 and user_id = auth.uid()`, [
-    userBookId,
-  ]);
-  if (owned.length === 0) throw notFound();
-  const [review] = await tx.query<Review>(
-    `insert into public.reviews (user_book_id, user_id, content, rating, memo, sentences)
-     values ($5, auth.uid(), $1, $2, $3, ${SENTENCES})
+export async function saveReviewForEntry(
+  run: Batch,
+  userBookId: string,
+  fields: ReviewFields,
+): Promise<Review> {
+  // Written only for an entry of the caller's: another entry's id writes nothing and finds nothing.
+  const [[review]] = (await run([
+    {
+      text: `insert into public.reviews (user_book_id, user_id, content, rating, memo, sentences)
+     select ub.id, auth.uid(), $1, $2, $3, ${SENTENCES}
+     from public.user_books ub where ub.id = $5 and ub.user_id = auth.uid()
      on conflict (user_book_id) do update set
        content = excluded.content, rating = excluded.rating, memo = excluded.memo,
        sentences = excluded.sentences, updated_at = now()
      returning ${REVIEW_COLUMNS}`,
-    [...params(fields), userBookId],
-  );
-  if (!review) throw new Error('review upsert returned no row');
+      params: [...params(fields), userBookId],
+    },
+  ])) as [Review[]];
+  if (!review) throw notFound();
   return review;
 }
 
 /** Updates the caller's review; when the body names an entry, it must be the review's own. */
 export async function updateReview(
-  tx: Sql,
+  run: Batch,
   reviewId: string,
   userBookId: string | undefined,
   fields: ReviewFields,
 ): Promise<Review> {
-  const [review] = await tx.query<Review>(
-    `update public.reviews set content = $1, rating = $2, memo = $3, sentences = ${SENTENCES}, updated_at = now()
+  const [[review]] = (await run([
+    {
+      text: `update public.reviews set content = $1, rating = $2, memo = $3, sentences = ${SENTENCES}, updated_at = now()
      where id = $5 and user_id = auth.uid() and ($6::text is null or user_book_id = $6::text::uuid)
      returning ${REVIEW_COLUMNS}`,
-    [...params(fields), reviewId, userBookId ?? null],
-  );
+      params: [...params(fields), reviewId, userBookId ?? null],
+    },
+  ])) as [Review[]];
   if (!review) throw notFound();
   return review;
 }

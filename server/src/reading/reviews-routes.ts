@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { withClaims } from '../db/index.js';
+import { batchWithClaims } from '../db/index.js';
 import { ApiError, notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
@@ -43,7 +43,7 @@ export function reviewsRoutes({ db }: RouteDeps): Hono<AppEnv> {
     const userBookId = body.user_book_id;
     if (!isId(userBookId)) throw notFound();
     return c.json(
-      await withClaims(db, READING_SERVER_ROLE, claims, (tx) => saveReviewForEntry(tx, userBookId, fields)),
+      await saveReviewForEntry(batchWithClaims(db, READING_SERVER_ROLE, claims), userBookId, fields),
     );
   });
 
@@ -57,9 +57,7 @@ export function reviewsRoutes({ db }: RouteDeps): Hono<AppEnv> {
     const userBookId = body.user_book_id ?? undefined;
     if (userBookId !== undefined && !isId(userBookId)) throw notFound();
     return c.json(
-      await withClaims(db, READING_SERVER_ROLE, claims, (tx) =>
-        updateReview(tx, reviewId, userBookId, fields),
-      ),
+      await updateReview(batchWithClaims(db, READING_SERVER_ROLE, claims), reviewId, userBookId, fields),
     );
   });
 

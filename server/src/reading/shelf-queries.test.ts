@@ -1,26 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { withClaims, type Database, type Sql } from '../db/index.js';
+import { batchWithClaims, type Batch, type Database } from '../db/index.js';
 import { createTestDatabase, firstRow } from '../testing/test-database.js';
 import { READING_SERVER_ROLE } from './route-deps.js';
 import { reorderEntries } from './shelf-queries.js';
 
-/** Passes every statement on, counting them. */
-function counting(tx: Sql): { sql: Sql; count: () => number } {
+/** Passes every batch on, counting the batches (round trips) and their statements. */
+function counting(run: Batch): { run: Batch; batches: () => number; statements: () => number } {
+  let batches = 0;
   let statements = 0;
   return {
-    sql: {
-      query: (text, params) => {
-        statements += 1;
-        return tx.query(text, params);
-      },
-      exec: (script) => {
-        statements += 1;
-        return tx.exec(script);
-      },
+    run: (list) => {
+      batches += 1;
+      statements += list.length;
+      return run(list);
     },
-    count: () => statements,
+    batches: () => batches,
+    statements: () => statements,
   };
 }
 
@@ -47,14 +44,13 @@ describe('reordering a shelf', () => {
   });
   after(() => db.close());
 
-  it('takes the same number of statements for 2 entries as for 300', async () => {
+  it('takes one batch of the same statements for 2 entries as for 300', async () => {
     const counts: number[] = [];
     for (const list of [ids.slice(0, 2).reverse(), [...ids].reverse()]) {
-      await withClaims(db, READING_SERVER_ROLE, claims, async (tx) => {
-        const counted = counting(tx);
-        await reorderEntries(counted.sql, list);
-        counts.push(counted.count());
-      });
+      const counted = counting(batchWithClaims(db, READING_SERVER_ROLE, claims));
+      await reorderEntries(counted.run, list);
+      assert.equal(counted.batches(), 1);
+      counts.push(counted.statements());
     }
     assert.equal(counts[0], counts[1]);
     const order = await db.query<{ id: string }>('select id from public.user_books order by rank');

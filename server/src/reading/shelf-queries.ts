@@ -1,5 +1,4 @@
-import type { Sql } from '../db/index.js';
-import { isDatabaseError } from '../db/index.js';
+import { isDatabaseError, type Batch, type Sql, type Statement } from '../db/index.js';
 import { violatedConstraint } from '../db/database-error.js';
 import { ApiError, notFound } from './api-error.js';
 import type { BookInput } from './book-input.js';
@@ -20,21 +19,46 @@ const ENTRY_SELECT = `
   select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, to_jsonb(b) as books
   from public.user_books ub join public.books b on b.id = ub.book_id`;
 
-// PIPELINED: statements of one transaction sent without waiting for the answer before: a connection
-// runs them in the order sent, so each still sees what the earlier ones did, and the request saves a
-// round trip to the database per statement not waited for.
+// Each operation is a fixed list of statements sent as one batch (one round trip to the database),
+// so no statement waits for an answer in between: where a later statement needs what an earlier one
+// made, it finds it in the database itself.
 
 /** Serialises one user's shelf changes, so ranks computed from the shelf cannot collide. */
+const LOCK_SHELF: Statement = {
+  text: `select pg_advisory_xact_lock(hashtext('vellora.shelf:' || auth.uid()::text))`,
+};
+
 export async function lockShelf(tx: Sql): Promise<void> {
-  await tx.query(`select pg_advisory_xact_lock(hashtext('vellora.shelf:' || auth.uid()::text))`);
+  await tx.query(LOCK_SHELF.text);
 }
 
-export async function findEntry(tx: Sql, id: string): Promise<ShelfEntry> {
-  const [entry] = await tx.query<ShelfEntry>(`${ENTRY_SELECT} where ub.id = $1 and ub.user_id = auth.uid()`, [
-    id,
-  ]);
+function entryStatement(id: string): Statement {
+  return { text: `${ENTRY_SELECT} where ub.id = $1 and ub.user_id = auth.uid()`, params: [id] };
+}
+
+export async function findEntry(run: Batch, id: string): Promise<ShelfEntry> {
+  const [[entry]] = (await run([entryStatement(id)])) as [ShelfEntry[]];
   if (!entry) throw notFound();
   return entry;
+}
+
+/** The book's row found or made, as a statement answering its `id`. */
+function ensureBookStatement(book: BookInput, source: 'catalogue' | 'reader'): Statement {
+  // The shared row of the catalogue's record (no owner), or a row of the caller's own.
+  const owner = source === 'catalogue' ? 'null' : 'auth.uid()';
+  return {
+    text: `select public.ensure_book(${owner}, $1, $2, $3, $4, $5, $6, $7, $8) as id`,
+    params: [
+      book.title,
+      book.author,
+      book.publisher,
+      book.cover_image_url,
+      book.isbn,
+      book.summary,
+      book.genre,
+      book.published_date,
+    ],
+  };
 }
 
 /**
@@ -46,21 +70,8 @@ export async function ensureBookRow(
   book: BookInput,
   source: 'catalogue' | 'reader',
 ): Promise<string> {
-  // The shared row of the catalogue's record (no owner), or a row of the caller's own.
-  const owner = source === 'catalogue' ? 'null' : 'auth.uid()';
-  const [stored] = await tx.query<{ id: string }>(
-    `select public.ensure_book(${owner}, $1, $2, $3, $4, $5, $6, $7, $8) as id`,
-    [
-      book.title,
-      book.author,
-      book.publisher,
-      book.cover_image_url,
-      book.isbn,
-      book.summary,
-      book.genre,
-      book.published_date,
-    ],
-  );
+  const { text, params } = ensureBookStatement(book, source);
+  const [stored] = await tx.query<{ id: string }>(text, params);
   if (!stored) throw new Error('ensure_book returned no row');
   return stored.id;
 }
@@ -70,24 +81,26 @@ export async function ensureBookRow(
  * record, or the caller's own row of a book the catalogue does not hold.
  */
 export async function addEntry(
-  tx: Sql,
+  run: Batch,
   book: BookInput,
   source: 'catalogue' | 'reader',
 ): Promise<ShelfEntry> {
-  // Sent together (see PIPELINED): the book is found or made once the shelf is locked.
-  const locked = lockShelf(tx);
-  const ensured = ensureBookRow(tx, book, source);
-  const [, bookId] = await Promise.all([locked, ensured]);
+  const ensure = ensureBookStatement(book, source);
+  const add: Statement = {
+    // A statement of its own after the lock, so its view of the shelf's ranks is taken under it.
+    text: `insert into public.user_books (user_id, book_id, rank)
+       select auth.uid(), stored.id,
+         coalesce((select min(rank) from public.user_books where user_id = (select auth.uid())), 1) - 1
+       from (${ensure.text}) as stored`,
+    params: ensure.params,
+  };
+  // Still under the lock, the entry just added is the only one ranked before all others; read in a
+  // statement of its own, it sees the book row that ensure_book may have made.
+  const added: Statement = { text: `${ENTRY_SELECT} where ub.user_id = auth.uid() order by ub.rank limit 1` };
   try {
-    const [added] = await tx.query<{ id: string }>(
-      `insert into public.user_books (user_id, book_id, rank)
-       values (auth.uid(), $1,
-         coalesce((select min(rank) from public.user_books where user_id = (select auth.uid())), 1) - 1)
-       returning id`,
-      [bookId],
-    );
-    if (!added) throw new Error('insert returned no row');
-    return await findEntry(tx, added.id);
+    const [, , [entry]] = (await run([LOCK_SHELF, add, added])) as [unknown, unknown, ShelfEntry[]];
+    if (!entry) throw new Error('the added entry was not found');
+    return entry;
   } catch (error) {
     // The unique (user, book) constraint decides, also between two adds that race.
     if (
@@ -102,31 +115,36 @@ export async function addEntry(
 }
 
 export async function updateDates(
-  tx: Sql,
+  run: Batch,
   id: string,
   dates: { start_date: string | null; end_date: string | null },
 ): Promise<ShelfEntry> {
-  // Sent together (see PIPELINED): the entry is read after the change, and only if it was the caller's.
-  const [updated, entry] = await Promise.all([
-    tx.query(
-      `update public.user_books set start_date = $2::text::date, end_date = $3::text::date
-       where id = $1 and user_id = auth.uid() returning id`,
-      [id, dates.start_date, dates.end_date],
-    ),
-    findEntry(tx, id).catch((error: unknown) => error),
-  ]);
-  if (updated.length === 0) throw notFound();
-  if (entry instanceof Error) throw entry;
-  return entry as ShelfEntry;
+  // The entry as changed comes from the update itself; its book is not changed by it.
+  const [[entry]] = (await run([
+    {
+      text: `with updated as (
+         update public.user_books set start_date = $2::text::date, end_date = $3::text::date
+         where id = $1 and user_id = auth.uid()
+         returning id, rank, start_date, end_date, created_at, book_id
+       )
+       select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, to_jsonb(b) as books
+       from updated ub join public.books b on b.id = ub.book_id`,
+      params: [id, dates.start_date, dates.end_date],
+    },
+  ])) as [ShelfEntry[]];
+  if (!entry) throw notFound();
+  return entry;
 }
 
 /** Deletes the entry; its review goes with it through the foreign key. */
-export async function deleteEntry(tx: Sql, id: string): Promise<void> {
-  const deleted = await tx.query(
-    `delete from public.user_books where id = $1 and user_id = auth.uid() returning id`,
-    [id],
-  );
-  if (deleted.length === 0) throw notFound();
+export async function deleteEntry(run: Batch, id: string): Promise<void> {
+  const [deleted] = await run([
+    {
+      text: `delete from public.user_books where id = $1 and user_id = auth.uid() returning id`,
+      params: [id],
+    },
+  ]);
+  if (deleted?.length === 0) throw notFound();
 }
 
 /**
@@ -134,27 +152,26 @@ export async function deleteEntry(tx: Sql, id: string): Promise<void> {
  * entries not listed keep theirs. The same four statements whatever the length; nothing changes
  * when any id is not the caller's.
  */
-export async function reorderEntries(tx: Sql, ids: string[]): Promise<void> {
+export async function reorderEntries(run: Batch, ids: string[]): Promise<void> {
   // The list travels as one JSON parameter, which both drivers bind the same way.
   const listed = JSON.stringify(ids);
   // Without statistics (a new or embedded database) the planner takes the shelf for a handful of
   // rows and joins it to the list in a nested loop, whose cost grows with the square of the list.
-  // Hash joins keep both statements linear whatever the planner believes. The three are sent
-  // together (see PIPELINED).
-  const [, , [owned]] = await Promise.all([
-    lockShelf(tx),
-    tx.query(`select set_config('enable_nestloop', 'off', true)`),
-    tx.query<{ count: number }>(
-      `select count(*)::int as count
+  // Hash joins keep both statements linear whatever the planner believes.
+  const [, , [owned]] = (await run([
+    LOCK_SHELF,
+    { text: `select set_config('enable_nestloop', 'off', true)` },
+    {
+      text: `select count(*)::int as count
        from jsonb_array_elements_text($1::text::jsonb) as listed(id)
        join public.user_books ub on ub.id = listed.id::uuid
        where ub.user_id = (select auth.uid())`,
-      [listed],
-    ),
-  ]);
-  if (owned?.count !== ids.length) throw notFound();
-  await tx.query(
-    `with listed as (
+      params: [listed],
+    },
+    {
+      // Sent with the count, so it checks the count again itself: it writes only when every listed
+      // entry is the caller's.
+      text: `with listed as (
        select value::uuid as id, position as place
        from jsonb_array_elements_text($1::text::jsonb) with ordinality as t(value, position)
      ),
@@ -165,7 +182,10 @@ export async function reorderEntries(tx: Sql, ids: string[]): Promise<void> {
      )
      update public.user_books ub set rank = places.rank
      from listed join places using (place)
-     where ub.id = listed.id and ub.user_id = (select auth.uid()) and ub.rank <> places.rank`,
-    [listed],
-  );
+     where ub.id = listed.id and ub.user_id = (select auth.uid()) and ub.rank <> places.rank
+       and (select count(*) from places) = jsonb_array_length($1::text::jsonb)`,
+      params: [listed],
+    },
+  ])) as [unknown, unknown, { count: number }[], unknown];
+  if (owned?.count !== ids.length) throw notFound();
 }

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { withClaims } from '../db/index.js';
+import { batchWithClaims } from '../db/index.js';
 import { notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
@@ -43,9 +43,10 @@ export function userBooksRoutes({ db, catalogue }: RouteDeps): Hono<AppEnv> {
     const book = parseBookInput(body.book);
     // A book the catalogue holds is stored from its record, never from what the request says of it.
     const record = await findCatalogueRecord(catalogue, book);
-    const entry = await withClaims(db, READING_SERVER_ROLE, claims, (tx) =>
-      record ? addEntry(tx, record, 'catalogue') : addEntry(tx, book, 'reader'),
-    );
+    const reader = batchWithClaims(db, READING_SERVER_ROLE, claims);
+    const entry = record
+      ? await addEntry(reader, record, 'catalogue')
+      : await addEntry(reader, book, 'reader');
     return c.json(entry, 201);
   });
 
@@ -57,14 +58,14 @@ export function userBooksRoutes({ db, catalogue }: RouteDeps): Hono<AppEnv> {
     const { ids } = parseWith(rankSchema, body);
     // An id that is no UUID belongs to no one: the whole list is refused as not found.
     if (!ids.every(isId)) throw notFound();
-    await withClaims(db, READING_SERVER_ROLE, claims, (tx) => reorderEntries(tx, ids));
+    await reorderEntries(batchWithClaims(db, READING_SERVER_ROLE, claims), ids);
     return c.body(null, 204);
   });
 
   routes.get('/user-books/:id', async (c) => {
     const claims = requireClaims(c);
     const id = entryId(c.req.param('id'));
-    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => findEntry(tx, id)));
+    return c.json(await findEntry(batchWithClaims(db, READING_SERVER_ROLE, claims), id));
   });
 
   routes.patch('/user-books/:id', async (c) => {
@@ -73,13 +74,13 @@ export function userBooksRoutes({ db, catalogue }: RouteDeps): Hono<AppEnv> {
     const body = await readJsonObject(c);
     requireKeys(body, ['start_date', 'end_date']);
     const dates = parseWith(datesSchema, body);
-    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => updateDates(tx, id, dates)));
+    return c.json(await updateDates(batchWithClaims(db, READING_SERVER_ROLE, claims), id, dates));
   });
 
   routes.delete('/user-books/:id', async (c) => {
     const claims = requireClaims(c);
     const id = entryId(c.req.param('id'));
-    await withClaims(db, READING_SERVER_ROLE, claims, (tx) => deleteEntry(tx, id));
+    await deleteEntry(batchWithClaims(db, READING_SERVER_ROLE, claims), id);
     return c.body(null, 204);
   });
 

@@ -1,6 +1,6 @@
+import type { Tone } from '../../catalogue/demo-book-tags.js';
 import { bundledBookIndex, type BookIndex, type IndexedBook } from './book-index.js';
 import { describeBook, type Detail } from './describe-book.js';
-import type { Tone } from '../../catalogue/demo-book-tags.js';
 import { FrameUse, type Frame, type FrameKind } from './reason-frames.js';
 import {
   RECOMMENDATION_COUNT,
@@ -20,7 +20,7 @@ const PER_PRAISED_AUTHOR = 3;
 const GENRE_REPEAT = 0.12;
 const GENRE_REPEAT_PLAIN = 0.35;
 // One list links by one word (quoted, or a theme named) at most this often.
-const MAX_QUOTES = 2;
+const MAX_LINKS_PER_WORD = 2;
 
 const linkWord = (link: Link) =>
   link.kind === 'word' ? link.word : link.kind === 'theme' ? link.theme : undefined;
@@ -30,13 +30,13 @@ const seedOf = (text: string) => [...text].reduce((hash, char) => (hash * 31 + c
 /** Writes the reasons of one list: fresh frames, and no word linking more than two of its books. */
 class ReasonWriter {
   private readonly frames = new FrameUse();
-  private readonly quotes = new Map<string, number>();
+  private readonly linkedBy = new Map<string, number>();
 
   constructor(
     private readonly reviewedTitle: string,
     quoted: Iterable<string> = [],
   ) {
-    for (const word of quoted) this.quotes.set(word, MAX_QUOTES);
+    for (const word of quoted) this.linkedBy.set(word, MAX_LINKS_PER_WORD);
   }
 
   write(item: ScoredBook, position: number): string {
@@ -58,7 +58,7 @@ class ReasonWriter {
     const { plan, frame } = chosen;
     this.frames.take(frame);
     if (plan.kind === 'word' || plan.kind === 'theme')
-      this.quotes.set(plan.word, (this.quotes.get(plan.word) ?? 0) + 1);
+      this.linkedBy.set(plan.word, (this.linkedBy.get(plan.word) ?? 0) + 1);
     const d = describeBook(item.entry, plan.focus, plan.detail, seed, plan.tone, plan.word);
     return frame.build({ d, w: plan.word });
   }
@@ -75,7 +75,7 @@ class ReasonWriter {
   /** A word or theme that links two books of the list already is not the link of a third. */
   private usable(link: Link): boolean {
     const word = linkWord(link);
-    return word === undefined || (this.quotes.get(word) ?? 0) < MAX_QUOTES;
+    return word === undefined || (this.linkedBy.get(word) ?? 0) < MAX_LINKS_PER_WORD;
   }
 
   /**
@@ -88,13 +88,13 @@ class ReasonWriter {
     const [best] = usable;
     if (!best) return undefined;
     const fresh = usable.find(
-      (link) => link.kind === 'word' && !this.quotes.has(link.word) && link.strength >= best.strength * 0.5,
+      (link) => link.kind === 'word' && !this.linkedBy.has(link.word) && link.strength >= best.strength * 0.5,
     );
     const unused = usable.find((link) => {
       const word = linkWord(link);
-      return word !== undefined && !this.quotes.has(word) && link.strength >= best.strength * 0.5;
+      return word !== undefined && !this.linkedBy.has(word) && link.strength >= best.strength * 0.5;
     });
-    if (!fresh && unused && linkWord(best) !== undefined && this.quotes.has(linkWord(best) ?? ''))
+    if (!fresh && unused && linkWord(best) !== undefined && this.linkedBy.has(linkWord(best) ?? ''))
       return unused;
     return best.kind === 'title' || best.kind === 'author' || !fresh ? best : fresh;
   }

@@ -75,6 +75,36 @@ describe('reading a review', () => {
       assert.equal(readReview(content, rating, index.known).sentiment, sentiment, `${content} ★${rating}`);
   });
 
+  it('sets aside the words about the reading itself and the words that name no content', () => {
+    const content =
+      '이유도 모르게 지금 모두 좋았던 장면, 설명과 인물, 이후 중간쯤 선생님 말씀처럼 필독서라 번역도 문체도 작가님도 두께도 완독';
+    const reading = read(content, 5);
+    const drawn = reading.terms
+      .filter((candidate) => !candidate.discourse)
+      .map((candidate) => candidate.stem);
+    const setAside = [
+      '이유',
+      '지금',
+      '모두',
+      '장면',
+      '설명',
+      '인물',
+      '이후',
+      '선생님',
+      '필독서',
+      '번역',
+      '문체',
+      '작가님',
+      '두께',
+      '완독',
+    ];
+    assert.deepEqual(
+      drawn.filter((stem) => setAside.includes(stem)),
+      [],
+    );
+    assert.ok(reading.contentFree, drawn.join(', '));
+  });
+
   it('knows a review with nothing to draw on from a short one that names something', () => {
     for (const content of ['별로였다', '그냥 그랬음', 'ㅋㅋㅋ', '👍👍', '좋았다!', '읽을 이유가 없다'])
       assert.ok(read(content).contentFree, content);

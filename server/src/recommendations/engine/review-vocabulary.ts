@@ -127,6 +127,7 @@ export const FORM_WORDS: { word: RegExp; forms: Form[]; genres?: string[]; shown
   { word: /^(디스토피아)/u, forms: ['디스토피아'], shown: '디스토피아' },
   { word: /^(로맨스|연애소설)/u, forms: ['연애'], shown: '사랑 이야기' },
   { word: /^성장소설/u, forms: ['성장소설'], shown: '성장소설' },
+  { word: /^청소년/u, forms: [], genres: ['청소년'], shown: '청소년 소설' },
   { word: /^회고록/u, forms: ['회고록'], shown: '회고록' },
   { word: /^(역사책|역사서)/u, forms: ['역사서'], genres: ['역사'], shown: '역사책' },
   { word: /^(과학책|과학서|교양과학)/u, forms: ['과학교양'], genres: ['과학'], shown: '과학책' },
