@@ -5,14 +5,13 @@
  * sentences queued first, and one review that refuses ever to become "processing"; the migrations
  * then run as a server started on the new code runs them.
  */
-import { randomUUID } from 'node:crypto';
-
 import { pino } from 'pino';
 
-import { migrate, type Database } from '../../server/src/db/index.js';
+import { migrate } from '../../server/src/db/index.js';
 import { createAnalysisWorker } from '../../server/src/recommendations/analysis-worker.js';
 import { createCatalogueEngine } from '../../server/src/recommendations/engine/catalogue-engine.js';
-import { createDatabaseBefore, firstRow } from '../../server/src/testing/test-database.js';
+import { addQueuedReview } from '../../server/src/testing/queued-review.js';
+import { createDatabaseBefore } from '../../server/src/testing/test-database.js';
 
 const OTHERS = 200;
 const WORKERS = 2;
@@ -25,36 +24,6 @@ const CONTENTS = [
   '가족의 긴 역사',
 ];
 
-async function addReview(db: Database, title: string, content: string, sentences: string[] = []) {
-  const user = firstRow(
-    await db.query<{ id: string }>(
-      `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-       values ($1, 'not-a-real-hash', now(), '{}') returning id`,
-      [`${randomUUID()}@example.com`],
-    ),
-  );
-  const book = firstRow(
-    await db.query<{ id: string }>(
-      `insert into public.books (title, owner_id) values ($1, $2) returning id`,
-      [title, user.id],
-    ),
-  );
-  const entry = firstRow(
-    await db.query<{ id: string }>(
-      `insert into public.user_books (user_id, book_id, rank) values ($1, $2, 0) returning id`,
-      [user.id, book.id],
-    ),
-  );
-  const review = firstRow(
-    await db.query<{ id: string }>(
-      `insert into public.reviews (user_book_id, user_id, content, rating, sentences)
-       values ($1, $2, $3, 5, array(select jsonb_array_elements_text($4::text::jsonb))) returning id`,
-      [entry.id, user.id, content, JSON.stringify(sentences)],
-    ),
-  );
-  return review.id;
-}
-
 export async function unclaimableReviewRun(): Promise<{ summary: string; problems: string[] }> {
   const db = await createDatabaseBefore('20261201000100');
   const workers = [];
@@ -62,16 +31,16 @@ export async function unclaimableReviewRun(): Promise<{ summary: string; problem
     // As such a database stood: the older, longer reviews first, then the limit added "not valid".
     await db.exec(`alter table public.reviews drop constraint reviews_sentences_check`);
     const sentences = Array.from({ length: 420 }, (_, index) => `${index + 1}번째 문장`);
-    const legacy = await addReview(db, '긴 책', '밑줄 친 문장이 아주 많았던 책', sentences);
+    const legacy = await addQueuedReview(db, '긴 책', '밑줄 친 문장이 아주 많았던 책', sentences);
     await db.exec(
       `alter table public.reviews add constraint reviews_sentences_check check (cardinality(sentences) <= 300) not valid`,
     );
-    const stuck = await addReview(db, '막힌 책', '표시를 바꿀 수 없는 리뷰');
+    const stuck = await addQueuedReview(db, '막힌 책', '표시를 바꿀 수 없는 리뷰');
     const others: string[] = [];
     for (let index = 0; index < OTHERS; index += 1) {
       const content = CONTENTS[index % CONTENTS.length];
       if (content === undefined) throw new Error('no review text to write');
-      others.push(await addReview(db, `책 ${index}`, content));
+      others.push(await addQueuedReview(db, `책 ${index}`, content));
     }
     await migrate(db, { includeLocal: true });
     // Whatever the cause, this row can never be claimed.

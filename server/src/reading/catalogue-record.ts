@@ -15,14 +15,24 @@ function sameRecord(record: BookInput, book: BookInput): boolean {
  * book is then their own.
  */
 export async function findCatalogueRecord(catalogue: Catalogue, book: BookInput): Promise<BookInput | null> {
-  let found;
   try {
-    // "isbn:" is the catalogue's own query for one ISBN (a catalogue without ISBNs matches nothing).
-    found = await catalogue.search(book.isbn ? `isbn:${book.isbn}` : book.title, 1, CANDIDATES);
+    return await lookUpCatalogueRecord(catalogue, book);
   } catch (error) {
     if (error instanceof CatalogueUnavailableError) return null;
     throw error;
   }
+}
+
+/**
+ * The same record, or null only when the catalogue answered and holds no such book; a catalogue
+ * that cannot answer now throws `CatalogueUnavailableError`.
+ */
+export async function lookUpCatalogueRecord(
+  catalogue: Catalogue,
+  book: BookInput,
+): Promise<BookInput | null> {
+  // "isbn:" is the catalogue's own query for one ISBN (a catalogue without ISBNs matches nothing).
+  const found = await catalogue.search(book.isbn ? `isbn:${book.isbn}` : book.title, 1, CANDIDATES);
   for (const result of found.books) {
     let record: BookInput;
     try {

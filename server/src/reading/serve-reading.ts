@@ -9,6 +9,7 @@ import { createRecommendationEngine } from '../recommendations/engine/create-eng
 import { createReadingApp } from './app.js';
 import { createImportWorker } from './import-worker.js';
 import { perMinute } from './rate-limiter.js';
+import { startSharedBooksCheck } from './shared-books-check.js';
 import { startReadingServer, type RunningServer } from './start-reading-server.js';
 import { createTokenVerifier, type TokenVerifierOptions } from './token-verifier.js';
 
@@ -52,10 +53,11 @@ export async function serveReading(options: {
   });
   worker.start();
   imports.start();
+  const sharedBooks = startSharedBooksCheck(options.db, catalogue, options.logger);
   return {
     ...server,
     async stop() {
-      await Promise.all([server.stop(), worker.stop(), imports.stop()]);
+      await Promise.all([server.stop(), worker.stop(), imports.stop(), sharedBooks.stop()]);
     },
   };
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import { pino } from 'pino';
 
 import { migrate, type Database } from '../db/index.js';
+import { addQueuedReview } from '../testing/queued-review.js';
 import { createDatabaseBefore, createTestDatabase, firstRow } from '../testing/test-database.js';
 import { createAnalysisWorker } from './analysis-worker.js';
 import type { QueueOptions } from './analysis-queue.js';
@@ -12,37 +12,6 @@ import { createCatalogueEngine } from './engine/catalogue-engine.js';
 
 const silent = pino({ level: 'silent' });
 const SENTENCE_LIMIT_ON_WRITE = '20261201000100';
-
-/** A reader with one book and a review of it, written as a save writes it (and so queued). */
-async function addReview(db: Database, title: string, content: string, sentences: string[] = []) {
-  const { id: userId } = firstRow(
-    await db.query<{ id: string }>(
-      `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-       values ($1, 'not-a-real-hash', now(), '{}') returning id`,
-      [`${randomUUID()}@example.com`],
-    ),
-  );
-  const { id: bookId } = firstRow(
-    await db.query<{ id: string }>(
-      `insert into public.books (title, owner_id) values ($1, $2) returning id`,
-      [title, userId],
-    ),
-  );
-  const { id: entryId } = firstRow(
-    await db.query<{ id: string }>(
-      `insert into public.user_books (user_id, book_id, rank) values ($1, $2, 0) returning id`,
-      [userId, bookId],
-    ),
-  );
-  return firstRow(
-    await db.query<{ id: string }>(
-      `insert into public.reviews (user_book_id, user_id, content, rating, sentences)
-       values ($1, $2, $3, 5, array(select jsonb_array_elements_text($4::text::jsonb)))
-       returning id`,
-      [entryId, userId, content, JSON.stringify(sentences)],
-    ),
-  ).id;
-}
 
 const statuses = async (db: Database) =>
   Object.fromEntries(
@@ -73,13 +42,13 @@ describe('a queued review that the worker cannot take', () => {
       // As such a database stood: the reviews of the old bound saved first, then the limit of 300
       // added "not valid", leaving them as they were.
       await db.exec(`alter table public.reviews drop constraint reviews_sentences_check`);
-      const old = await addReview(db, '긴 책', '밑줄 친 문장이 아주 많았던 책', sentences);
+      const old = await addQueuedReview(db, '긴 책', '밑줄 친 문장이 아주 많았던 책', sentences);
       await db.exec(
         `alter table public.reviews
          add constraint reviews_sentences_check check (cardinality(sentences) <= 300) not valid`,
       );
       const others = [];
-      for (const content of OTHER_CONTENTS) others.push(await addReview(db, content, content));
+      for (const content of OTHER_CONTENTS) others.push(await addQueuedReview(db, content, content));
 
       await migrate(db, { includeLocal: true });
       await drain(db, { leaseSeconds: 120, maxAttempts: 3, retryDelaySeconds: 0 });
@@ -101,9 +70,9 @@ describe('a queued review that the worker cannot take', () => {
   it('is set aside with a backoff while the others are done, and "failed" after the last attempt', async () => {
     const db = await createTestDatabase();
     try {
-      const stuck = await addReview(db, '막힌 책', '어떤 이유로든 표시를 바꿀 수 없는 리뷰');
+      const stuck = await addQueuedReview(db, '막힌 책', '어떤 이유로든 표시를 바꿀 수 없는 리뷰');
       const others = [];
-      for (const content of OTHER_CONTENTS) others.push(await addReview(db, content, content));
+      for (const content of OTHER_CONTENTS) others.push(await addQueuedReview(db, content, content));
       // Whatever the cause, this one row refuses to become "processing": every claim of it fails.
       await db.exec(
         `alter table public.reviews add constraint test_unclaimable
