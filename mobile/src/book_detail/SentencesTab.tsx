@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { NoteInput } from './NoteInput';
-import { REVIEW_LIMITS } from './review-limits';
+import { REVIEW_LIMITS, SENTENCE_LIMIT_MESSAGE } from '@vellora/contract';
 import { LengthCounter } from '../ui/LengthCounter';
 
 interface SentencesTabProps {
@@ -56,7 +56,7 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
         </Pressable>
       </View>
       <LengthCounter length={line.length} limit={REVIEW_LIMITS.sentence} />
-      {full && <Text style={styles.full}>{`문장은 ${REVIEW_LIMITS.sentences}개까지 모을 수 있어요`}</Text>}
+      {full && <Text style={styles.full}>{SENTENCE_LIMIT_MESSAGE}</Text>}
       <ScrollView
         style={styles.list}
         contentContainerStyle={sentences.length === 0 ? styles.emptyList : styles.listContent}
