@@ -6,4 +6,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Half the cores: the suites share the machine with the servers and browsers of the other test runs.
   maxWorkers: '50%',
+  // A router screen's first render can take seconds on a loaded machine; a hang still fails.
+  testTimeout: 20_000,
 };

@@ -43,8 +43,9 @@ export async function countByStatus(tx: Sql): Promise<StatusCounts> {
 /**
  * The caller's entries whose title or author the query finds (initial consonants too, see
  * searchPattern), title matches first, each group in the caller's own order. Whatever the pattern
- * finds also holds the query's initials, which the cheaper test looks for first; they are letters
- * and digits only, so they never read as a LIKE wildcard.
+ * finds also holds the query's initials (letters and digits only, so they never read as a LIKE
+ * wildcard). The pattern is tried first: it turns most rows away for far less than working out a
+ * text's initials, which then runs only on the rows it found.
  */
 export async function searchShelf(
   tx: Sql,
@@ -57,8 +58,8 @@ export async function searchShelf(
     `with candidates as (
        select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, b.id as book_id, b.title,
          b.cover_image_url, b.genre,
-         public.hangul_initials(b.title) like $1 and b.title ~ $2 as by_title,
-         b.author is not null and public.hangul_initials(b.author) like $1 and b.author ~ $2 as by_author
+         b.title ~ $2 and public.hangul_initials(b.title) like $1 as by_title,
+         b.author is not null and b.author ~ $2 and public.hangul_initials(b.author) like $1 as by_author
        from public.user_books ub join public.books b on b.id = ub.book_id
        where ub.user_id = (select auth.uid())
      ),
