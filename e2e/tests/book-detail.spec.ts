@@ -59,7 +59,7 @@ test('a reader keeps a full record of a book: status and dates, sentences, stars
   await expect(dateField(page, '시작일')).toHaveValue('2026-03-01');
 
   // "읽었어요" fills today only where a date is missing.
-  await page.getByRole('button', { name: '읽었어요' }).click();
+  await page.getByRole('button', { name: '읽었어요', exact: true }).click();
   await expect(dateField(page, '시작일')).toHaveValue('2026-03-01');
   await expect(dateField(page, '완료일')).toHaveValue(todayUtc());
   await saveButton(page).click();
@@ -101,7 +101,7 @@ test('a reader keeps a full record of a book: status and dates, sentences, stars
 
   // "읽고 싶어요" and "저장" clear both dates.
   await showTab(page, '상태');
-  await page.getByRole('button', { name: '읽고 싶어요' }).click();
+  await page.getByRole('button', { name: '읽고 싶어요', exact: true }).click();
   await expect(dateField(page, '시작일')).toHaveCount(0);
   await saveButton(page).click();
   await expect(toast(page, '저장했습니다.')).toBeVisible();

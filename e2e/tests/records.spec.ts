@@ -67,6 +67,11 @@ test('Records: import a 300-row Goodreads file, read the report, export and rest
   await expect(page.getByText('내 기록')).toBeVisible();
   await snap(page, testInfo, '1-my-page-records');
 
+  // The connection drops once while the import runs: the sheet says so and carries on.
+  let dropped = 0;
+  await page.route(/\/imports\/[0-9a-f-]{36}$/, (route) =>
+    dropped++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
   await importThrough(page, {
     name: 'goodreads_library_export.csv',
     mimeType: 'text/csv',
@@ -74,6 +79,8 @@ test('Records: import a 300-row Goodreads file, read the report, export and rest
   });
   await expect(page.getByText(/^\d+ \/ 300권$/)).toBeVisible();
   await snap(page, testInfo, '2-import-progress');
+  await expect(page.getByText('연결이 불안정해요. 다시 확인하고 있어요…')).toBeVisible();
+  await snap(page, testInfo, '2b-import-reconnecting');
 
   const report = page.getByTestId('import-report');
   await expect(report.getByText('가져오기를 마쳤어요')).toBeVisible({ timeout: 60_000 });
@@ -118,6 +125,14 @@ test('Records: import a 300-row Goodreads file, read the report, export and rest
   await expect(page).toHaveURL(/\/welcome$/);
   const second = await createConfirmedAccount(stack, newAccount('restored', '새계정'));
   await signIn(page, second);
+  // A slow connection for the rest of the journey: the file takes seconds to go up.
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    uploadThroughput: 40 * 1024,
+    downloadThroughput: 200 * 1024,
+  });
   await importThrough(page, {
     name: backup.suggestedFilename(),
     mimeType: 'application/json',

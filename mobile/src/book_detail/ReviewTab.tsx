@@ -5,7 +5,7 @@ import { Text } from '../ui/Text';
 import { RecommendationCard } from './RecommendationCard';
 import { NoteInput } from './NoteInput';
 import { isAnalysing, type Recommendation } from './review-records';
-import { REVIEW_LIMITS } from './review-limits';
+import { REVIEW_LIMITS } from '@vellora/contract';
 import { SaveButton } from './SaveButton';
 import { FieldLabel, SectionHeading } from './SectionHeading';
 import { StarRating } from './StarRating';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { NoteInput } from './NoteInput';
-import { REVIEW_LIMITS } from './review-limits';
+import { REVIEW_LIMITS, SENTENCE_LIMIT_MESSAGE } from '@vellora/contract';
 
 interface SentencesTabProps {
   sentences: readonly string[];
@@ -54,7 +54,7 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
           <Text style={styles.addLabel}>추가</Text>
         </Pressable>
       </View>
-      {full && <Text style={styles.full}>{`문장은 ${REVIEW_LIMITS.sentences}개까지 모을 수 있어요`}</Text>}
+      {full && <Text style={styles.full}>{SENTENCE_LIMIT_MESSAGE}</Text>}
       <ScrollView
         style={styles.list}
         contentContainerStyle={sentences.length === 0 ? styles.emptyList : styles.listContent}

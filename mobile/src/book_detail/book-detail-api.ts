@@ -1,4 +1,12 @@
-import { ApiError, isFailure } from '../core/errors';
+import {
+  entryDetailSchema,
+  recommendationsReplySchema,
+  REVIEW_LIMITS,
+  reviewReplySchema,
+  SENTENCE_LIMIT_MESSAGE,
+} from '@vellora/contract';
+
+import { ApiError, GENERIC_ERROR_MESSAGE, isFailure, unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
 import type { DateText } from '../core/records';
@@ -9,7 +17,6 @@ import {
   type Review,
   type ReviewBody,
 } from './review-records';
-import { REVIEW_LIMITS, SENTENCE_LIMIT_MESSAGE } from './review-limits';
 
 // The book detail's requests to the reading server. Every one reads the access token just before it
 // is sent (requestServer does).
@@ -26,7 +33,10 @@ export async function fetchEntryDetail(id: string): Promise<EntryDetail | null> 
   try {
     const reply = await requestServer(entryPath(id));
     if (!reply.ok) return null;
-    return (await reply.json()) as EntryDetail;
+    const detail = entryDetailSchema.safeParse(await reply.json());
+    if (!detail.success) return null;
+    const { start_date, end_date, books } = detail.data;
+    return { start_date: start_date ?? null, end_date: end_date ?? null, books: books ?? undefined };
   } catch {
     return null;
   }
@@ -58,7 +68,10 @@ export async function sendReview(reviewId: string | undefined, body: ReviewBody)
     }
     throw failure;
   }
-  return readReview((await reply.json()) as Review);
+  const stored = reviewReplySchema.safeParse(await reply.json().catch(() => undefined));
+  // Saved, but the answer cannot be shown: the reader sees it failed and may save again.
+  if (!stored.success) throw unreadableReply(GENERIC_ERROR_MESSAGE);
+  return readReview(stored.data);
 }
 
 /** The recommendations drawn from a stored review; `refresh` asks for a fresh list. */
@@ -68,6 +81,5 @@ export async function requestRecommendations(reviewId: string, refresh: boolean)
     body: { review_id: reviewId, refresh },
   });
   await handleApiResponse(reply);
-  const body = (await reply.json()) as { recommendations?: Recommendation[] | null };
-  return body.recommendations ?? [];
+  return recommendationsReplySchema.parse(await reply.json()).recommendations;
 }

@@ -100,6 +100,14 @@ describe('loading an entry', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('keeps the shelf row when the detail answer is not an entry', async () => {
+    const a = entry('a', { start_date: '2026-01-01' });
+    server.on('GET /user-books/a', json(200, { start_date: 20260201, books: 'none' }));
+    const store = await storeShowing(a);
+    expect(store.getState()).toMatchObject({ loading: false, localBook: a });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('a review query refused by the service gives no review and shows nothing', async () => {
     reviewQuery.mockResolvedValue({ data: null, error: { message: 'denied' } } as BackendResult<never>);
     const store = await storeShowing(entry('a'));
@@ -364,6 +372,12 @@ describe('saveReview', () => {
     await store.saveReview(5, '새 메모', [], '새 감상');
     expect(store.getState()).toMatchObject({ saving: false, review });
     expect(lastToast()).toEqual({ type: 'error', text1: '서버에 연결할 수 없습니다.' });
+
+    // Saved, but answered with something that is not a review: nothing unreadable is shown as saved.
+    server.on('PATCH /reviews/review-a', json(200, { saved: true }));
+    await store.saveReview(5, '새 메모', [], '새 감상');
+    expect(store.getState()).toMatchObject({ saving: false, review });
+    expect(lastToast()).toEqual({ type: 'error', text1: '오류가 발생했습니다.' });
   });
 
   it('does nothing without an entry', async () => {

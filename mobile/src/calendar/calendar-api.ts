@@ -1,30 +1,21 @@
+import { calendarEventSchema, calendarReplySchema, readableEntries } from '@vellora/contract';
+
 import { unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
-import type { CalendarEvent, CalendarReply } from './calendar-types';
+import type { CalendarReply } from './calendar-types';
 
 /** A successful reply that is not a month of reading periods. */
 export const UNREADABLE_CALENDAR_MESSAGE = '독서 기록을 불러올 수 없습니다.';
 
-function isEventRecord(value: unknown): value is CalendarEvent {
-  const book = (value as { book?: unknown } | null)?.book;
-  return typeof value === 'object' && value !== null && typeof book === 'object' && book !== null;
-}
-
 async function readReply(response: Response): Promise<CalendarReply> {
-  let body: unknown;
-  try {
-    body = await response.json();
-  } catch {
-    throw unreadableReply(UNREADABLE_CALENDAR_MESSAGE);
-  }
-  const { events, marked_dates } = (body ?? {}) as { events?: unknown; marked_dates?: unknown };
-  if (!Array.isArray(events)) throw unreadableReply(UNREADABLE_CALENDAR_MESSAGE);
-  // The reply is kept whole; only `events` is drawn from, and an entry without its book cannot be.
+  const body = calendarReplySchema.safeParse(await response.json().catch(() => undefined));
+  if (!body.success) throw unreadableReply(UNREADABLE_CALENDAR_MESSAGE);
+  // The reply is kept whole; only `events` is drawn from, and an event that cannot be drawn is left out.
   return {
-    ...(body as object),
-    events: events.filter(isEventRecord),
-    marked_dates: (marked_dates ?? {}) as CalendarReply['marked_dates'],
+    ...body.data,
+    events: readableEntries(calendarEventSchema, body.data.events),
+    marked_dates: body.data.marked_dates ?? {},
   };
 }
 

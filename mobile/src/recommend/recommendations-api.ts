@@ -1,3 +1,5 @@
+import { recommendationsReplySchema } from '@vellora/contract';
+
 import { handleApiResponse } from '../core/handle-api-response';
 import type { Recommendation } from '../core/records';
 import { requestServer } from '../core/reading-server';
@@ -8,25 +10,10 @@ export interface AggregateReply {
   pendingCount: number;
 }
 
-function isRecommendation(value: unknown): value is Recommendation {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { title?: unknown }).title === 'string'
-  );
-}
-
 function readAggregateReply(body: unknown): AggregateReply {
-  const { recommendations, pending_count: pendingCount } = (body ?? {}) as {
-    recommendations?: unknown;
-    pending_count?: unknown;
-  };
-  return {
-    // Missing fields mean nothing to show; an entry without a title could not be drawn.
-    recommendations: Array.isArray(recommendations) ? recommendations.filter(isRecommendation) : [],
-    pendingCount:
-      typeof pendingCount === 'number' && Number.isInteger(pendingCount) && pendingCount > 0
-        ? pendingCount
-        : 0,
-  };
+  // Missing fields mean nothing to show; an entry without a title could not be drawn.
+  const reply = recommendationsReplySchema.parse(body);
+  return { recommendations: reply.recommendations, pendingCount: reply.pending_count };
 }
 
 /** The recommendations over every review rated at least `minRating`, in a random order when shuffling. */

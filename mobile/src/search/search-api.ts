@@ -1,3 +1,5 @@
+import { searchReplySchema } from '@vellora/contract';
+
 import { unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
@@ -26,18 +28,10 @@ export interface SearchReply {
 /** A successful reply that is not a search reply; like any search failure, it shows nothing. */
 export const UNREADABLE_SEARCH_MESSAGE = '검색 결과를 읽을 수 없습니다.';
 
-function isSearchResult(value: unknown): value is SearchResult {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { title?: unknown }).title === 'string'
-  );
-}
-
 function readSearchReply(body: unknown): SearchReply {
-  const { books, total } = (body ?? {}) as { books?: unknown; total?: unknown };
-  if (!Array.isArray(books) || !books.every(isSearchResult)) throw unreadableReply(UNREADABLE_SEARCH_MESSAGE);
-  if (typeof total !== 'number' || !Number.isFinite(total) || total < 0)
-    throw unreadableReply(UNREADABLE_SEARCH_MESSAGE);
-  return { books, total };
+  const reply = searchReplySchema.safeParse(body);
+  if (!reply.success) throw unreadableReply(UNREADABLE_SEARCH_MESSAGE);
+  return reply.data;
 }
 
 /** One page of catalogue matches; the query goes out exactly as typed. Signed out, no header is sent. */

@@ -3,7 +3,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { OnboardingScreen } from './OnboardingScreen';
-import { FEATURE_INTRO_KEY, resetFeatureIntroFlagForTests } from './use-feature-intro-flag';
+import type { ReactNode } from 'react';
+
+import {
+  createFeatureIntroFlag,
+  FEATURE_INTRO_KEY,
+  FeatureIntroFlagProvider,
+} from './use-feature-intro-flag';
 
 const routes = {
   onboarding: OnboardingScreen,
@@ -11,13 +17,17 @@ const routes = {
 };
 
 beforeEach(async () => {
-  resetFeatureIntroFlagForTests();
   await AsyncStorage.clear();
 });
 
 /** Opens the pages once the stored flag has been read, as the gate does before showing them. */
 async function openOnboarding() {
-  renderRouter(routes, { initialUrl: '/onboarding' });
+  // A fresh flag for each case, as a cold start has.
+  const flag = createFeatureIntroFlag();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <FeatureIntroFlagProvider flag={flag}>{children}</FeatureIntroFlagProvider>
+  );
+  renderRouter(routes, { initialUrl: '/onboarding', wrapper });
   await act(async () => {});
 }
 

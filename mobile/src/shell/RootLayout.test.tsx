@@ -9,11 +9,7 @@ import { labelPage } from '../test-support/label-page';
 import { sessionControl } from '../test-support/session-control';
 import { createRootLayout } from './RootLayout';
 import { TabLayout } from './TabLayout';
-import {
-  FEATURE_INTRO_KEY,
-  resetFeatureIntroFlagForTests,
-  useFeatureIntroFlag,
-} from './use-feature-intro-flag';
+import { FEATURE_INTRO_KEY, useFeatureIntroFlag } from './use-feature-intro-flag';
 import { settle } from '../test-support/settle';
 
 // Animations run on the JavaScript driver here, as in the browser, so their values can be read.
@@ -61,7 +57,6 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   sessionControl.reset();
-  resetFeatureIntroFlagForTests();
   routes = { ...pages, _layout: createRootLayout() };
   await AsyncStorage.clear();
 });

@@ -12,7 +12,12 @@ import { GateDecidingContext } from './gate-deciding';
 import { gateTarget } from './gate-target';
 import { preloadFirstRoute } from './preload-first-route';
 import { useAppFonts } from './use-app-fonts';
-import { useFeatureIntroFlag } from './use-feature-intro-flag';
+import {
+  createFeatureIntroFlag,
+  FeatureIntroFlagProvider,
+  useFeatureIntroFlag,
+  type FeatureIntroFlag,
+} from './use-feature-intro-flag';
 import { useGateRedirect } from './use-gate-redirect';
 import { WaitingPage } from './WaitingPage';
 
@@ -22,16 +27,23 @@ export interface IntroMemory {
   played: boolean;
 }
 
-/** The root of the app, remembering the intro in `intro`: one session for every screen, read by the
- * gate below. */
-export function createRootLayout(intro: IntroMemory = { played: false }) {
+/**
+ * The root of the app, with what it keeps for the whole run: whether the intro has played and the
+ * onboarding flag. One session and one flag for every screen, read by the gate below.
+ */
+export function createRootLayout({
+  intro = { played: false },
+  introFlag = createFeatureIntroFlag(),
+}: { intro?: IntroMemory; introFlag?: FeatureIntroFlag } = {}) {
   const rememberIntro = () => {
     intro.played = true;
   };
   return function RootLayout() {
     return (
       <SessionProvider>
-        <RootGate introPlayedBefore={intro.played} onIntroPlayed={rememberIntro} />
+        <FeatureIntroFlagProvider flag={introFlag}>
+          <RootGate introPlayedBefore={intro.played} onIntroPlayed={rememberIntro} />
+        </FeatureIntroFlagProvider>
       </SessionProvider>
     );
   };

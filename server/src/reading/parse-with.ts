@@ -1,6 +1,9 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { validationError } from './api-error.js';
+
+// Text at most a number of UTF-16 code units, as the app counts them: one rule with the app.
+export { boundedText } from '@vellora/contract';
 
 /** Validates input against a schema; a failure names the first offending field. */
 export function parseWith<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
@@ -10,12 +13,4 @@ export function parseWith<S extends z.ZodType>(schema: S, input: unknown): z.out
     throw validationError(path || undefined);
   }
   return result.data;
-}
-
-/**
- * Text at most `maxUnits` long. Lengths count UTF-16 code units, as the app counts them; zod's own max counts code points. (What the
- * database cannot store at all is refused with the whole body, see readJsonObject.)
- */
-export function boundedText(maxUnits: number) {
-  return z.string().refine((value) => value.length <= maxUnits, `longer than ${maxUnits}`);
 }

@@ -1,32 +1,21 @@
+import { REVIEW_LIMITS, reviewFieldsSchema, SENTENCE_LIMIT_MESSAGE } from '@vellora/contract';
 import { Hono } from 'hono';
-import { z } from 'zod';
 
 import { batchWithClaims } from '../db/index.js';
 import { ApiError, notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { isId } from './ids.js';
-import { parseWith, boundedText } from './parse-with.js';
+import { parseWith } from './parse-with.js';
 import { MAX_REVIEW_BODY_BYTES, readJsonObject, requireKeys } from './request-body.js';
 import { saveReviewForEntry, updateReview, type ReviewFields } from './review-queries.js';
 import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
-
-const MAX_SENTENCES = 300;
-/** The refusal a reader sees: reviews saved under an earlier, larger bound may hold more. */
-const SENTENCE_LIMIT_MESSAGE = `문장은 ${MAX_SENTENCES}개까지 모을 수 있어요`;
-
-const reviewFieldsSchema = z.object({
-  content: boundedText(500).nullable(),
-  rating: z.number().int().min(1).max(5).nullable(),
-  memo: boundedText(10_000).nullable(),
-  sentences: z.array(boundedText(1000)).max(MAX_SENTENCES),
-});
 
 const FIELD_KEYS = ['content', 'rating', 'memo', 'sentences'] as const;
 
 function readFields(body: Record<string, unknown>): ReviewFields {
   requireKeys(body, FIELD_KEYS);
-  if (Array.isArray(body.sentences) && body.sentences.length > MAX_SENTENCES) {
+  if (Array.isArray(body.sentences) && body.sentences.length > REVIEW_LIMITS.sentences) {
     throw new ApiError('VALIDATION_ERROR', SENTENCE_LIMIT_MESSAGE);
   }
   return parseWith(reviewFieldsSchema, body);

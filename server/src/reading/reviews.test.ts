@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { REVIEW_LIMITS } from '@vellora/contract';
+
 import {
   errorCodeOf,
   startTestReadingServer,
@@ -182,6 +184,26 @@ describe('reviews', () => {
         (error: unknown) => error as { code?: string },
       );
     assert.equal(refused?.code, '23514');
+  });
+
+  it('keeps the table to the limits the app and the route share', async () => {
+    const refusalOf = (column: string, value: unknown) =>
+      server.db
+        .query(`update public.reviews set ${column} = $1 where user_book_id = $2`, [value, entryId])
+        .then(
+          () => null,
+          (error: unknown) => (error as { code?: string }).code,
+        );
+    const atAndPast = (limit: number, make: (length: number) => unknown) => [make(limit), make(limit + 1)];
+    const cases: [string, unknown[]][] = [
+      ['content', atAndPast(REVIEW_LIMITS.content, (n) => '가'.repeat(n))],
+      ['memo', atAndPast(REVIEW_LIMITS.memo, (n) => '나'.repeat(n))],
+      ['sentences', atAndPast(REVIEW_LIMITS.sentences, (n) => Array.from({ length: n }, () => '문장'))],
+    ];
+    for (const [column, [atLimit, pastLimit]] of cases) {
+      assert.equal(await refusalOf(column, atLimit), null, `${column} at the limit`);
+      assert.equal(await refusalOf(column, pastLimit), '23514', `${column} past the limit`);
+    }
   });
 
   it('keeps an older review of more than 300 sentences whole: it refreshes, and a save keeping them is refused', async () => {
