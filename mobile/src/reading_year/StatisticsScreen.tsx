@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localToday } from '../core/local-date';
 import { colors, fonts, radius, shadow, spacing } from '../theme';
+import { RetryNote } from '../ui/RetryNote';
 import { Text } from '../ui/Text';
 import { MonthBars } from './MonthBars';
 import { RatingBars } from './RatingBars';
@@ -58,12 +59,7 @@ export function StatisticsScreen() {
         />
         {statistics === null ? (
           failure !== null ? (
-            <View style={styles.message}>
-              <Text style={styles.messageText}>{failure}</Text>
-              <Pressable accessibilityRole="button" onPress={() => void store.reload()} style={styles.retry}>
-                <Text style={styles.retryLabel}>다시 시도</Text>
-              </Pressable>
-            </View>
+            <RetryNote message={failure} retrying={loading} onRetry={() => void store.reload()} />
           ) : (
             <ActivityIndicator style={styles.spinner} size="large" color={colors.accentDeep} />
           )
@@ -180,14 +176,6 @@ const styles = StyleSheet.create({
   message: { alignItems: 'center', gap: spacing.md, marginTop: spacing.xxxl, paddingHorizontal: spacing.lg },
   emptyTitle: { fontFamily: fonts.display, fontSize: 17, color: colors.inkPrimary, textAlign: 'center' },
   messageText: { fontFamily: fonts.body, fontSize: 13, color: colors.inkMuted, textAlign: 'center' },
-  retry: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-  },
-  retryLabel: { fontFamily: fonts.bodyMedium, fontSize: 13, color: colors.inkPrimary },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   tile: {
     flexBasis: '46%',
