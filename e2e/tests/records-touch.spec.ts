@@ -53,7 +53,12 @@ test('Records by touch: export our CSV with the memo ticked, and refuse a file t
   await (
     await chooser
   ).setFiles({ name: 'notes.csv', mimeType: 'text/csv', buffer: Buffer.from('이름,별점\n책,3\n') });
-  await expect(page.getByText(/^어떤 기록 파일인지 알 수 없어요\./)).toBeVisible();
+  // Said in the sheet, where the whole sentence fits, as well as in the toast.
+  await expect(page.getByRole('alert')).toHaveText(
+    '어떤 기록 파일인지 알 수 없어요. Goodreads나 The StoryGraph의 라이브러리 내보내기(CSV), 또는 vellora 백업 파일을 골라 주세요.',
+  );
+  // The toast slides in above the sheet: the picture is taken once it has.
+  await page.waitForTimeout(600);
   await snap(page, testInfo, 'refused-file');
   await expect(page.getByRole('button', { name: '파일 고르기' })).toBeVisible();
 });
