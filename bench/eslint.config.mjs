@@ -17,6 +17,6 @@ export default tseslint.config(
   {
     // Plain modules that Node loads without the TypeScript loader (through NODE_OPTIONS).
     files: ['support/*.mjs'],
-    languageOptions: { globals: { process: 'readonly', Buffer: 'readonly' } },
+    languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', setTimeout: 'readonly' } },
   },
 );

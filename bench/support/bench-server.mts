@@ -5,7 +5,8 @@
  * `select 1` in one batch (the best a database route can do). Started with fork(); it answers on the IPC channel with both addresses.
  *
  * Settings: DATABASE_URL (unset: the embedded database, migrated in memory), BENCH_JWT_SECRET;
- * BENCH_SLOW_DATABASE_MS delays every batch and transaction on purpose, to show the figures move.
+ * BENCH_SLOW_DATABASE_MS makes every batch and transaction wait that long in the database on purpose,
+ * to show the figures move.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -31,13 +32,19 @@ const opened = process.env.DATABASE_URL
   ? await openDatabase({ databaseUrl: process.env.DATABASE_URL })
   : await createTestDatabase();
 const slowMs = Number(process.env.BENCH_SLOW_DATABASE_MS ?? 0);
-const pause = () => new Promise((done) => setTimeout(done, slowMs));
+// The wait runs in the database, inside each batch and transaction, so it holds the connection as
+// slower work would.
+const sleep = { text: 'select pg_sleep($1)', params: [slowMs / 1000] };
 const db: Database =
   slowMs > 0
     ? {
         ...opened,
-        batch: (statements) => pause().then(() => opened.batch(statements)),
-        transaction: (fn) => pause().then(() => opened.transaction(fn)),
+        batch: (statements) => opened.batch([...statements, sleep]).then((answers) => answers.slice(0, -1)),
+        transaction: (fn) =>
+          opened.transaction(async (tx) => {
+            await tx.query(sleep.text, sleep.params);
+            return fn(tx);
+          }),
       }
     : opened;
 // Generous limits: the benchmark sends far more than a reader would, but the limiter still runs.

@@ -122,3 +122,53 @@ export function readableEntries<T>(schema: z.ZodType<T>, entries: unknown): T[] 
     return parsed.success ? [parsed.data] : [];
   });
 }
+
+/** A yearly reading goal: how many books, as the reading server admits and the app's dialog asks. */
+export const GOAL_RANGE = { min: 1, max: 1000 } as const;
+
+const count = z.number().int().nonnegative();
+
+/** How many of the reader's shelf entries each status holds (the status follows from the dates). */
+export const statusCountsSchema = z.object({ all: count, want: count, reading: count, finished: count });
+
+/** One shelf entry as the listing gives it; the shelf reads the book's title, and keeps the rest as sent. */
+export const shelfEntrySchema = z.looseObject({
+  id: z.string(),
+  books: z.looseObject({ title: z.string() }),
+});
+
+/** A page of the reader's own entries found by a search, with every match counted over all pages. */
+export const shelfSearchReplySchema = z.object({ user_books: z.array(shelfEntrySchema), total: count });
+
+/** A year of the reader's reading: the books whose end date lies in it. */
+export const yearStatisticsSchema = z.object({
+  year: count,
+  /** The reader's goal for the year, or null without one. */
+  goal: count.nullable(),
+  finished_count: count,
+  /** Books finished in each month, January first. */
+  by_month: z.array(count).length(12),
+  rated_count: count,
+  /** Over the rated books only; null when none is rated. */
+  average_rating: z.number().nullable(),
+  /** How many books got one star, two stars, … five stars. */
+  rating_counts: z.array(count).length(5),
+  /** Days from start to end, both counted, over the books with a start no later than the end. */
+  average_days: z.number().nullable(),
+  longest: z.object({ user_book_id: z.string(), title: z.string(), days: count }).nullable(),
+  top_authors: z.array(z.object({ author: z.string(), count })),
+  sentence_count: count,
+  books: z.array(
+    z.object({
+      user_book_id: z.string(),
+      title: z.string(),
+      cover_image_url: z.string().nullable(),
+      end_date: z.string(),
+      rating: z.number().nullable(),
+    }),
+  ),
+  /** The earliest year in which the reader finished a book, or null when they never did. */
+  first_year: count.nullable(),
+});
+
+export type YearStatistics = z.infer<typeof yearStatisticsSchema>;

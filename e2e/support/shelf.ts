@@ -77,14 +77,20 @@ export async function setDates(
   await readingServer(stack, token, 'PATCH', `/user-books/${entry.id}`, dates);
 }
 
-/** Rates a book on the shelf (its review holds the rating and nothing else). */
-export async function rateBook(stack: Stack, token: string, entry: ShelfEntry, rating: number) {
+/** Rates a book on the shelf; its review holds the rating and these sentences, nothing else. */
+export async function rateBook(
+  stack: Stack,
+  token: string,
+  entry: ShelfEntry,
+  rating: number,
+  sentences: string[] = [],
+) {
   await readingServer(stack, token, 'POST', '/reviews', {
     user_book_id: entry.id,
     content: '',
     rating,
     memo: null,
-    sentences: [],
+    sentences,
   });
 }
 

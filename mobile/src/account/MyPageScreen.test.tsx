@@ -20,6 +20,12 @@ jest.mock('../core/backend', () => ({
   deleteAccount: jest.fn(),
 }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
+jest.mock('../reading_year/reading-year-api', () => ({
+  fetchYearStatistics: jest.fn(async (year: number) =>
+    require('../reading_year/statistics-fixtures').yearStatistics({ year }),
+  ),
+  saveReadingGoal: jest.fn(),
+}));
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
 jest.mock('../reading_history/save-file', () => ({ saveFile: jest.fn() }));
 

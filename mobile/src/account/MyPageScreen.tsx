@@ -14,6 +14,7 @@ import { ExportSheet } from '../reading_history/ExportSheet';
 import { ImportSheet } from '../reading_history/ImportSheet';
 import { Text } from '../ui/Text';
 import { deleteAccount, openExternal, signOut } from './account-actions';
+import { GoalCard } from './GoalCard';
 import { MyPageRow } from './MyPageRow';
 import { NameEditSheet } from './NameEditSheet';
 import { nameToSave, shownName } from './profile-name';
@@ -124,6 +125,8 @@ export function MyPageScreen() {
           </View>
           <Ionicons name="pencil-outline" size={18} color={colors.inkMuted} />
         </Pressable>
+
+        <GoalCard userId={userId} />
 
         <Section title="내 기록">
           <MyPageRow

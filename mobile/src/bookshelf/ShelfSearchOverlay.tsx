@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } f
 
 import type { UserBook } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
+import { RetryNote } from '../ui/RetryNote';
 import { Text } from '../ui/Text';
 import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
 import { ShelfSearchRow } from './ShelfSearchRow';
@@ -33,14 +34,7 @@ export function ShelfSearchOverlay({ state, search, onOpen, onClose }: ShelfSear
   if (blank) {
     body = <Text style={styles.hint}>제목이나 저자, 초성(ㅊㅅ)으로 찾아보세요</Text>;
   } else if (state.failure !== null) {
-    body = (
-      <View style={styles.message}>
-        <Text style={styles.hint}>{state.failure}</Text>
-        <Pressable accessibilityRole="button" onPress={search.retry} style={styles.retry}>
-          <Text style={styles.retryLabel}>다시 시도</Text>
-        </Pressable>
-      </View>
-    );
+    body = <RetryNote message={state.failure} retrying={state.searching} onRetry={search.retry} />;
   } else if (state.answeredText !== text && state.results.length === 0) {
     body = <ActivityIndicator style={styles.spinner} color={colors.inkPrimary} testID="shelf-search-busy" />;
   } else if (state.results.length === 0) {
@@ -117,7 +111,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontFamily: fonts.body, fontSize: 14, color: colors.inkPrimary, paddingVertical: 0 },
   close: { paddingVertical: spacing.sm },
   closeLabel: { fontFamily: fonts.bodyMedium, fontSize: 13, color: colors.inkSecondary },
-  message: { alignItems: 'center', gap: spacing.md },
   hint: {
     fontFamily: fonts.body,
     fontSize: 13,
@@ -126,14 +119,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.xxxl,
     paddingHorizontal: spacing.xxl,
   },
-  retry: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-  },
-  retryLabel: { fontFamily: fonts.bodyMedium, fontSize: 13, color: colors.inkPrimary },
   spinner: { marginTop: spacing.xxxl },
   footer: { paddingVertical: spacing.lg },
 });

@@ -1,8 +1,10 @@
+import { shelfSearchReplySchema, statusCountsSchema } from '@vellora/contract';
+
 import { unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
 import type { UserBook } from '../core/records';
-import { STATUS_FILTERS, type StatusCounts } from './status-filter';
+import type { StatusCounts } from './status-filter';
 
 export const SHELF_SEARCH_PAGE_SIZE = 21;
 
@@ -15,47 +17,34 @@ export interface ShelfSearchReply {
   total: number;
 }
 
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
-}
-
-function isEntry(value: unknown): value is UserBook {
-  const books = (value as { books?: unknown } | null)?.books;
-  return (
-    typeof (value as { id?: unknown } | null)?.id === 'string' &&
-    typeof books === 'object' &&
-    books !== null &&
-    typeof (books as { title?: unknown }).title === 'string'
-  );
-}
-
-async function readBody(response: Response): Promise<Record<string, unknown>> {
+/** The reply's body checked against the shape the shelf reads, or the unreadable-reply failure. */
+async function readBody<T>(
+  response: Response,
+  schema: { safeParse(body: unknown): { success: boolean; data?: T } },
+): Promise<T> {
   await handleApiResponse(response);
+  let body: unknown;
   try {
-    const body: unknown = await response.json();
-    if (typeof body === 'object' && body !== null) return body as Record<string, unknown>;
+    body = await response.json();
   } catch {
-    // Not JSON: unreadable, as below.
+    throw unreadableReply(UNREADABLE_SHELF_MESSAGE);
   }
-  throw unreadableReply(UNREADABLE_SHELF_MESSAGE);
+  const parsed = schema.safeParse(body);
+  if (!parsed.success || parsed.data === undefined) throw unreadableReply(UNREADABLE_SHELF_MESSAGE);
+  return parsed.data;
 }
 
 /** How many of the reader's entries each status chip holds, in one request. */
 export async function fetchStatusCounts(): Promise<StatusCounts> {
-  const body = await readBody(await requestServer('/shelf/status-counts'));
-  if (!STATUS_FILTERS.every((filter) => isCount(body[filter])))
-    throw unreadableReply(UNREADABLE_SHELF_MESSAGE);
-  return body as unknown as StatusCounts;
+  return readBody(await requestServer('/shelf/status-counts'), statusCountsSchema);
 }
 
 /** One page of the reader's entries whose title or author the query finds (initial consonants too). */
 export async function searchShelf(query: string, page: number): Promise<ShelfSearchReply> {
-  const body = await readBody(
+  const reply = await readBody(
     await requestServer('/shelf/search', { query: { q: query, page, limit: SHELF_SEARCH_PAGE_SIZE } }),
+    shelfSearchReplySchema,
   );
-  const { user_books: userBooks, total } = body;
-  if (!Array.isArray(userBooks) || !userBooks.every(isEntry) || !isCount(total)) {
-    throw unreadableReply(UNREADABLE_SHELF_MESSAGE);
-  }
-  return { userBooks, total };
+  // Checked for what the shelf reads; the rest of each entry is the listing's own shape.
+  return { userBooks: reply.user_books as unknown as UserBook[], total: reply.total };
 }

@@ -1,33 +1,6 @@
-import type { Sql } from '../db/index.js';
+import type { YearStatistics } from '@vellora/contract';
 
-/** A year of the caller's reading: the books whose end date lies in it. */
-export interface YearStatistics {
-  year: number;
-  /** The caller's goal for the year, or null without one. */
-  goal: number | null;
-  finished_count: number;
-  /** Books finished in each month, January first. */
-  by_month: number[];
-  rated_count: number;
-  /** Over the rated books only; null when none is rated. */
-  average_rating: number | null;
-  /** How many books got one star, two stars, … five stars. */
-  rating_counts: number[];
-  /** Days from start to end, both counted, over the books with a start no later than the end. */
-  average_days: number | null;
-  longest: { user_book_id: string; title: string; days: number } | null;
-  top_authors: { author: string; count: number }[];
-  sentence_count: number;
-  books: {
-    user_book_id: string;
-    title: string;
-    cover_image_url: string | null;
-    end_date: string;
-    rating: number | null;
-  }[];
-  /** The earliest year in which the caller finished a book, or null when they never did. */
-  first_year: number | null;
-}
+import type { Sql } from '../db/index.js';
 
 const TOP_AUTHORS = 3;
 

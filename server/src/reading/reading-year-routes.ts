@@ -1,3 +1,4 @@
+import { GOAL_RANGE } from '@vellora/contract';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
@@ -10,8 +11,6 @@ import { readYearStatistics, saveGoal } from './reading-year-queries.js';
 import { readJsonObject, requireKeys } from './request-body.js';
 import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
 
-export const MAX_GOAL = 1000;
-
 const YEAR = /^\d{4}$/;
 
 function yearOf(text: string): number {
@@ -20,7 +19,7 @@ function yearOf(text: string): number {
   return year;
 }
 
-const goalSchema = z.object({ target: z.number().int().min(1).max(MAX_GOAL) });
+const goalSchema = z.object({ target: z.number().int().min(GOAL_RANGE.min).max(GOAL_RANGE.max) });
 
 /** A year of the caller's reading: its statistics, and the goal the caller set for it. */
 export function readingYearRoutes({ db }: RouteDeps): Hono<AppEnv> {

@@ -3,6 +3,7 @@ import type { Logger } from 'pino';
 import { createCatalogue } from '../catalogue/create-catalogue.js';
 import type { Settings } from '../config/settings.js';
 import type { Database } from '../db/index.js';
+import { DEFAULT_STOP_GRACE_MS } from '../http/stop-serving.js';
 import { DEFAULT_QUEUE_OPTIONS } from '../recommendations/analysis-queue.js';
 import { createAnalysisWorker } from '../recommendations/analysis-worker.js';
 import { createRecommendationEngine } from '../recommendations/engine/create-engine.js';
@@ -12,6 +13,17 @@ import { perMinute } from './rate-limiter.js';
 import { startSharedBooksCheck } from './shared-books-check.js';
 import { startReadingServer, type RunningServer } from './start-reading-server.js';
 import { createTokenVerifier, type TokenVerifierOptions } from './token-verifier.js';
+
+/** Waits for `work` for at most the stop's grace. */
+async function withinGrace(work: Promise<void>): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const grace = new Promise<void>((resolve) => (timer = setTimeout(resolve, DEFAULT_STOP_GRACE_MS)));
+  try {
+    await Promise.race([work, grace]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Builds the reading server from the settings and serves it on PORT, with its workers of the review
@@ -57,7 +69,13 @@ export async function serveReading(options: {
   return {
     ...server,
     async stop() {
-      await Promise.all([server.stop(), worker.stop(), imports.stop(), sharedBooks.stop()]);
+      await Promise.all([
+        server.stop(),
+        // A review still in hand after the grace is left to its lease, which hands it to another server.
+        withinGrace(worker.stop()),
+        imports.stop(),
+        sharedBooks.stop(),
+      ]);
     },
   };
 }
