@@ -131,3 +131,40 @@ export function dropOrder<T extends Identified>(
   rest.splice(Math.min(Math.max(targetIndex, 0), rest.length), 0, dragged);
   return rest;
 }
+
+/** How near the list's top or bottom edge a dragged card's finger starts the list scrolling. */
+export const EDGE_ZONE = 72;
+/** The most the list scrolls in one animation frame, reached at the edge itself and beyond it. */
+export const EDGE_MAX_STEP = 16;
+
+/** The visible part of the list, in window coordinates. */
+export interface ListViewport {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How far the list scrolls in one frame for a finger at `fingerY` (window coordinates): nothing
+ * outside the edge zones, more the deeper the finger is in a zone (up negative, down positive), and
+ * the most at the edge and past it. On a short list the zones take at most a third of it each.
+ */
+export function edgeScrollStep(
+  fingerY: number,
+  view: ListViewport,
+  zone = EDGE_ZONE,
+  maxStep = EDGE_MAX_STEP,
+): number {
+  const size = Math.min(zone, (view.bottom - view.top) / 3);
+  if (size <= 0) return 0;
+  const intoTop = view.top + size - fingerY;
+  const intoBottom = fingerY - (view.bottom - size);
+  const depth = intoTop > 0 ? intoTop : intoBottom > 0 ? intoBottom : 0;
+  if (depth <= 0) return 0;
+  const step = Math.ceil(maxStep * Math.min(1, depth / size));
+  return intoTop > 0 ? -step : step;
+}
+
+/** The list's scroll offset after one step, kept between its top (0) and its end (`maxOffset`). */
+export function nextScrollOffset(offset: number, step: number, maxOffset: number): number {
+  return Math.min(Math.max(offset + step, 0), Math.max(0, maxOffset));
+}
