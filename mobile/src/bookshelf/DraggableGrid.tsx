@@ -13,7 +13,7 @@ import type { UserBook } from '../core/records';
 import { COVER_RATIO } from './CardContent';
 import { readCardFrames } from './card-frames';
 import { holdPageStill } from './hold-page-still';
-import { GridController } from './grid-controller';
+import { GridController, type EdgeScrollHost } from './grid-controller';
 import { cardWidthFor, movedSpan, GRID_GAP, GRID_SIDE_SPACE } from './grid-logic';
 import { DropPlaceholder } from './DropPlaceholder';
 import { useDragLayer } from './DragLayer';
@@ -28,6 +28,8 @@ interface DraggableGridProps {
   onPress: (entry: UserBook) => void;
   /** Told when a drag starts and ends, so a surrounding list can stop scrolling meanwhile. */
   onDragActiveChange?: (active: boolean) => void;
+  /** The surrounding list, scrolled while a dragged card is held near its top or bottom edge. */
+  scroller?: EdgeScrollHost;
 }
 
 /** The shelf's covers, three to a row; in edit mode rearranged by a long-press drag and deleted by a swipe. */
@@ -38,6 +40,7 @@ export function DraggableGrid({
   onDelete,
   onPress,
   onDragActiveChange,
+  scroller,
 }: DraggableGridProps) {
   const { width: windowWidth } = useWindowDimensions();
   const cardWidth = cardWidthFor(windowWidth);
@@ -54,8 +57,10 @@ export function DraggableGrid({
     controller.connect((answer) => gridView.current?.measureInWindow((x, y) => answer(x, y)), {
       onReorder,
       onDragActiveChange,
+      scroller,
     });
   });
+  useLayoutEffect(() => () => controller.stopEdgeScroll(), [controller]);
 
   // Adopted after every drawing: at once outside a drag, at the first drawing after the drop otherwise.
   useLayoutEffect(() => controller.offer(data));
@@ -132,7 +137,12 @@ export function DraggableGrid({
           entry={dragged}
           width={floatingWidth}
           x={layer ? Animated.add(layerShift.x, controller.ghostX) : controller.ghostX}
-          y={layer ? Animated.add(layerShift.y, controller.ghostY) : controller.ghostY}
+          // The layer stays put while the list scrolls; the grid moves with the list's content.
+          y={
+            layer
+              ? Animated.add(layerShift.y, controller.ghostY)
+              : Animated.add(controller.ghostY, controller.scrollShift)
+          }
           scale={controller.ghostScale}
         />
       ) : null,

@@ -9,6 +9,7 @@ import type { UserBook } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
 import { DraggableGrid } from './DraggableGrid';
 import { DragLayer } from './DragLayer';
+import { ListEdgeScroller } from './list-edge-scroller';
 import { ShelfLoadError } from './ShelfLoadError';
 import { ShelfSearchOverlay } from './ShelfSearchOverlay';
 import { SortSheet } from './SortSheet';
@@ -40,6 +41,8 @@ export function HomeScreen() {
   const [sheetShown, setSheetShown] = useState(false);
   const [enteringEdit, setEnteringEdit] = useState(false);
   const [dragging, setDragging] = useState(false);
+  const list = useRef<FlatList<string>>(null);
+  const [scroller] = useState(() => new ListEdgeScroller(list));
   // A choice of order or status while the whole shelf is loading for "편집" cancels entering edit mode.
   const sortChoices = useRef(0);
 
@@ -166,6 +169,7 @@ export function HomeScreen() {
           </View>
         ) : (
           <FlatList
+            ref={list}
             testID="shelf-list"
             data={GRID_ITEM}
             keyExtractor={(item) => item}
@@ -178,9 +182,15 @@ export function HomeScreen() {
                 onDelete={shelf.deleteBook}
                 onPress={setSelected}
                 onDragActiveChange={setDragging}
+                scroller={scroller}
               />
             )}
+            // A reader's finger does not scroll the list during a drag; the drag itself does, near its edges.
             scrollEnabled={!dragging}
+            onScroll={scroller.onScroll}
+            scrollEventThrottle={16}
+            onLayout={scroller.onLayout}
+            onContentSizeChange={scroller.onContentSizeChange}
             showsVerticalScrollIndicator={false}
             refreshControl={
               <RefreshControl refreshing={shelf.refreshing} onRefresh={() => void onRefresh()} />

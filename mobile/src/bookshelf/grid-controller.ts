@@ -2,7 +2,16 @@ import { Animated, LayoutAnimation } from 'react-native';
 
 import type { UserBook } from '../core/records';
 import { useNativeDriver } from '../ui/native-driver';
-import { dropOrder, getTargetIndex, placeholderAnchor, type CardFrame, type Point } from './grid-logic';
+import {
+  dropOrder,
+  edgeScrollStep,
+  getTargetIndex,
+  nextScrollOffset,
+  placeholderAnchor,
+  type CardFrame,
+  type ListViewport,
+  type Point,
+} from './grid-logic';
 
 export interface DragState {
   activeId: string;
@@ -23,9 +32,32 @@ export interface GridHandlers {
   onReorder: (order: UserBook[]) => void;
   /** Lets the screen hold its list still while a card is being dragged. */
   onDragActiveChange?: (active: boolean) => void;
+  /** Scrolled by a drag that nears the list's top or bottom edge. */
+  scroller?: EdgeScrollHost;
 }
 
 type MeasureInWindow = (answer: (x: number, y: number) => void) => void;
+
+/** The list around the grid, as far as a drag near its edges scrolls it. */
+export interface EdgeScrollHost {
+  /** The list's visible part in the window, read once at the start of a drag. */
+  measure: (answer: (viewport: ListViewport) => void) => void;
+  /** The list's scroll offset now. */
+  offset: () => number;
+  /** The offset at which the list shows its end. */
+  maxOffset: () => number;
+  scrollTo: (offset: number) => void;
+}
+
+export interface FrameClock {
+  request: (step: () => void) => number;
+  cancel: (handle: number) => void;
+}
+
+const animationFrames: FrameClock = {
+  request: (step) => requestAnimationFrame(step),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
 
 const SLIDE = {
   duration: 180,
@@ -43,6 +75,8 @@ export class GridController {
   readonly ghostX = new Animated.Value(0);
   readonly ghostY = new Animated.Value(0);
   readonly ghostScale = new Animated.Value(1);
+  /** How far the list has scrolled since the drag started (for a floating card drawn in the grid). */
+  readonly scrollShift = new Animated.Value(0);
 
   private snapshot: GridSnapshot;
   private shelf: GridSnapshot;
@@ -55,11 +89,16 @@ export class GridController {
   private readonly listeners = new Set<() => void>();
   private measureGrid: MeasureInWindow | null = null;
   private handlers: GridHandlers | null = null;
+  private viewport: ListViewport | null = null;
+  /** How far the list has scrolled since the drag started; the grid has moved up by as much. */
+  private scrolled = 0;
+  private pendingFrame: number | null = null;
 
   /** `frames` holds each card's place as last reported, by id. */
   constructor(
     data: UserBook[],
     private readonly frames = new Map<string, CardFrame>(),
+    private readonly clock: FrameClock = animationFrames,
   ) {
     this.adopted = data;
     this.latestData = data;
@@ -131,6 +170,13 @@ export class GridController {
     const targetIndex = this.snapshot.order.findIndex((entry) => entry.id === id);
     if (targetIndex === -1) return;
     this.measureContainer();
+    this.scrolled = 0;
+    this.scrollShift.setValue(0);
+    this.viewport = null;
+    this.handlers?.scroller?.measure((viewport) => {
+      this.viewport = viewport;
+      this.followEdge();
+    });
     const drag: DragState = {
       activeId: id,
       startAbsX: fingerX,
@@ -148,13 +194,40 @@ export class GridController {
   };
 
   readonly updateDrag = (fingerX: number, fingerY: number) => {
-    const { drag, order } = this.snapshot;
+    const { drag } = this.snapshot;
     if (!drag) return;
     this.finger = { x: fingerX, y: fingerY };
     this.placeGhost(drag);
+    this.retarget();
+    this.followEdge();
+  };
+
+  readonly endDrag = () => {
+    const { drag, order } = this.snapshot;
+    if (!drag) return;
+    this.stopEdgeScroll();
+    Animated.spring(this.ghostScale, { toValue: 1, useNativeDriver }).start();
+    const newOrder = dropOrder(order, drag.activeId, drag.targetIndex);
+    this.publish({ order: newOrder, drag: null });
+    this.handlers?.onDragActiveChange?.(false);
+    // A list that came during the drag is taken now, at the first drawing after the drop.
+    this.offer(this.latestData);
+    this.handlers?.onReorder(newOrder);
+  };
+
+  /** Ends the list's scrolling by the edge, as when the grid goes away mid-drag. */
+  stopEdgeScroll() {
+    if (this.pendingFrame !== null) this.clock.cancel(this.pendingFrame);
+    this.pendingFrame = null;
+  }
+
+  /** The drop target under the finger, with the grid's corner where the list's scrolling has put it. */
+  private retarget() {
+    const { drag, order } = this.snapshot;
+    if (!drag) return;
     const targetIndex = getTargetIndex(
       this.finger,
-      this.origin,
+      { x: this.origin.x, y: this.origin.y - this.scrolled },
       order,
       drag.activeId,
       this.frames,
@@ -163,18 +236,29 @@ export class GridController {
     if (targetIndex === drag.targetIndex) return;
     LayoutAnimation.configureNext(SLIDE);
     this.publish({ order, drag: { ...drag, targetIndex } });
-  };
+  }
 
-  readonly endDrag = () => {
-    const { drag, order } = this.snapshot;
-    if (!drag) return;
-    Animated.spring(this.ghostScale, { toValue: 1, useNativeDriver }).start();
-    const newOrder = dropOrder(order, drag.activeId, drag.targetIndex);
-    this.publish({ order: newOrder, drag: null });
-    this.handlers?.onDragActiveChange?.(false);
-    // A list that came during the drag is taken now, at the first drawing after the drop.
-    this.offer(this.latestData);
-    this.handlers?.onReorder(newOrder);
+  /** Starts scrolling the list, one step a frame, while the finger is in an edge zone. */
+  private followEdge() {
+    if (this.pendingFrame !== null || !this.snapshot.drag || !this.viewport) return;
+    if (edgeScrollStep(this.finger.y, this.viewport) === 0) return;
+    this.pendingFrame = this.clock.request(this.edgeStep);
+  }
+
+  private readonly edgeStep = () => {
+    this.pendingFrame = null;
+    const scroller = this.handlers?.scroller;
+    if (!this.snapshot.drag || !this.viewport || !scroller) return;
+    const step = edgeScrollStep(this.finger.y, this.viewport);
+    const offset = scroller.offset();
+    const next = nextScrollOffset(offset, step, scroller.maxOffset());
+    // Out of the zone, or at the list's top or end: the next move starts it again if need be.
+    if (next === offset) return;
+    scroller.scrollTo(next);
+    this.scrolled += next - offset;
+    this.scrollShift.setValue(this.scrolled);
+    this.retarget();
+    this.pendingFrame = this.clock.request(this.edgeStep);
   };
 
   private placeGhost(drag: DragState) {

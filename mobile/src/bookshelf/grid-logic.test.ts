@@ -2,6 +2,8 @@ import type { UserBook } from '../core/records';
 import { COVER_RATIO } from './CardContent';
 import { GridController } from './grid-controller';
 import {
+  edgeScrollStep,
+  nextScrollOffset,
   cardWidthFor,
   dragLayout,
   dropOrder,
@@ -342,5 +344,114 @@ describe('lists from the store', () => {
     drag(controller, 'A', fingerAt(0));
     controller.pickUp('C', fingerAt(2).x, fingerAt(2).y);
     expect(controller.getSnapshot().drag?.activeId).toBe('A');
+  });
+});
+
+describe('scrolling by the edge during a drag', () => {
+  // A list from 100 to 700 in the window: zones of 72 at each edge, at most 16 a frame.
+  const view = { top: 100, bottom: 700 };
+
+  it.each([
+    ['in the middle', 400, 0],
+    ['just outside the bottom zone', 628, 0],
+    ['a quarter into the bottom zone', 646, 4],
+    ['half into the bottom zone', 664, 8],
+    ['at the bottom edge', 700, 16],
+    ['below the list', 780, 16],
+    ['just outside the top zone', 172, 0],
+    ['half into the top zone', 136, -8],
+    ['at the top edge', 100, -16],
+    ['above the list', 40, -16],
+  ])('a finger %s (y %d) scrolls %d a frame', (_where, fingerY, step) => {
+    expect(edgeScrollStep(fingerY, view)).toBe(step);
+  });
+
+  it('on a list 150 high the zones are a third of it each', () => {
+    expect(edgeScrollStep(175, { top: 100, bottom: 250 })).toBe(0);
+    expect(edgeScrollStep(225, { top: 100, bottom: 250 })).toBe(8);
+  });
+
+  it.each([
+    ['a step down', 300, 16, 1000, 316],
+    ['a step up', 300, -16, 1000, 284],
+    ['a step up at the top', 10, -16, 1000, 0],
+    ['a step down at the end', 990, 16, 1000, 1000],
+    ['no step', 300, 0, 1000, 300],
+    ['a list shorter than its view', 0, 16, -200, 0],
+  ])('%s: from %d by %d with the end at %d gives %d', (_what, offset, step, maxOffset, next) => {
+    expect(nextScrollOffset(offset, step, maxOffset)).toBe(next);
+  });
+});
+
+describe('a drag held at the list edge', () => {
+  // A list showing the grid from 100 to 400 in the window (the first row and part of the second),
+  // 12 cards long, with frames that are run one at a time.
+  function heldGrid() {
+    const frames: (() => void)[] = [];
+    const clock = {
+      request: (step: () => void) => frames.push(step),
+      cancel: (handle: number) => {
+        frames[handle - 1] = () => undefined;
+      },
+    };
+    const scroller = {
+      y: 0,
+      measure: (answer: (viewport: { top: number; bottom: number }) => void) =>
+        answer({ top: 100, bottom: 400 }),
+      offset: () => scroller.y,
+      maxOffset: () => 500,
+      scrollTo: jest.fn((offset: number) => {
+        scroller.y = offset;
+      }),
+    };
+    const onReorder = jest.fn();
+    const controller = new GridController(lettered('ABCDEFGHIJKL'), new Map(), clock);
+    controller.connect((answer) => answer(ORIGIN.x, ORIGIN.y), { onReorder, scroller });
+    drawGrid(controller);
+    const runFrame = () => frames.splice(0, frames.length).forEach((step) => step());
+    return { controller, scroller, frames, runFrame, onReorder };
+  }
+
+  it('scrolls a step each frame while the finger is at the bottom edge, and no more once it leaves', () => {
+    const { controller, scroller, frames, runFrame } = heldGrid();
+    drag(controller, 'B', fingerAt(1));
+    expect(frames).toHaveLength(0);
+
+    moveTo(controller, { x: fingerAt(1).x, y: 400 });
+    runFrame();
+    runFrame();
+    runFrame();
+    expect(scroller.y).toBe(48);
+
+    moveTo(controller, { x: fingerAt(1).x, y: 250 });
+    runFrame();
+    expect(frames).toHaveLength(0);
+    expect(scroller.y).toBe(48);
+    controller.endDrag();
+  });
+
+  it('counts the drop target from the scrolled grid: the finger stays, the cards come up to it', () => {
+    const { controller, scroller, runFrame, onReorder } = heldGrid();
+    drag(controller, 'B', fingerAt(1));
+    const edge = { x: fingerAt(1).x, y: 399 };
+    moveTo(controller, edge);
+    // Until the list is at its end; the finger then sits over the place that was 500 further down.
+    for (let frame = 0; frame < 40; frame++) runFrame();
+    expect(scroller.y).toBe(500);
+    controller.endDrag();
+    const rowBelow = Math.round((edge.y - ORIGIN.y + 500 - 8 - CARD_H / 2) / (CARD_H + GRID_GAP));
+    expect(reported(onReorder).indexOf('B')).toBe(rowBelow * 3 + 1);
+  });
+
+  it('stops scrolling when the finger lifts', () => {
+    const { controller, scroller, frames, runFrame } = heldGrid();
+    drag(controller, 'B', fingerAt(1));
+    moveTo(controller, { x: fingerAt(1).x, y: 400 });
+    runFrame();
+    controller.endDrag();
+    runFrame();
+    expect(frames).toHaveLength(0);
+    expect(scroller.y).toBe(16);
+    expect(scroller.scrollTo).toHaveBeenCalledTimes(1);
   });
 });
