@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { colorForBook } from '../../mobile/src/calendar/color-for-book';
 import { createConfirmedAccount, newAccount, signIn } from '../support/accounts';
 import { expect, snap, test, type Stack } from '../support/fixtures';
 import { accessToken, setDates } from '../support/shelf';
@@ -52,7 +51,6 @@ interface Book {
 async function readerWithBooks(stack: Stack, books: Book[]) {
   const account = await createConfirmedAccount(stack, newAccount('calendar'));
   const token = await accessToken(stack, account);
-  const colours = new Map<string, string>();
   for (const book of books) {
     const response = await fetch(`${stack.serverUrl}/user-books`, {
       method: 'POST',
@@ -72,9 +70,30 @@ async function readerWithBooks(stack: Stack, books: Book[]) {
       books: { id: string; title: string };
     };
     await setDates(stack, token, entry, { start_date: book.start, end_date: book.end });
-    colours.set(book.title, rgb(colorForBook(entry.books.id)));
   }
-  return { account, colours };
+  return { account };
+}
+
+/** The colour of each book of the month shown, as the list under the month view shows it. */
+async function monthColours(page: Page): Promise<Map<string, string>> {
+  const books = page.getByTestId('month-books').getByRole('button');
+  await expect(books.first()).toBeVisible();
+  const pairs = await books.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const label = node.getAttribute('aria-label') ?? '';
+      const swatch = node.querySelector('[data-testid="month-book-color"]');
+      return [
+        label.slice(0, label.lastIndexOf(', ')),
+        swatch ? getComputedStyle(swatch).backgroundColor : '',
+      ];
+    }),
+  );
+  return new Map(pairs as [string, string][]);
+}
+
+/** Today on a clock in Korea, as "YYYY-MM-DD". */
+function todayInSeoul(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(new Date());
 }
 
 function rgb(hex: string): string {
@@ -83,6 +102,8 @@ function rgb(hex: string): string {
 }
 
 const GREY = rgb('#d0d0d0');
+// An empty row held open above a period drawn lower down.
+const GAP = 'rgba(0, 0, 0, 0)';
 
 /** The stripes drawn under a day's number, top to bottom, as their colours. */
 function stripes(page: Page, date: string): Promise<string[]> {
@@ -130,8 +151,7 @@ test('periods across a month edge show in both months; a tapped day lists its bo
     },
     { title: LONG_TITLE, author: '', start: previous.day(28), end: previous.day(28) },
   ];
-  const { account, colours } = await readerWithBooks(stack, books);
-  const colour = (title: string) => colours.get(title);
+  const { account } = await readerWithBooks(stack, books);
   const cover = readFileSync(join(REPO_ROOT, 'mobile', 'assets', 'icon.png'));
   await page.route(COVER_ADDRESS, (route) => route.fulfill({ contentType: 'image/png', body: cover }));
 
@@ -142,12 +162,15 @@ test('periods across a month edge show in both months; a tapped day lists its bo
   await expect(page.getByText('일', { exact: true })).toBeVisible();
 
   // This month: the period that began last month runs on to its end on the 2nd; the open one runs to
-  // today in UTC (which is still last month early on the 1st in Korea).
-  const utcToday = new Date().toISOString().slice(0, 10);
-  const openOn = (date: string) => (date <= utcToday ? [colour(open)] : []);
-  await expectStripes(page, shown.day(1), [...openOn(shown.day(1)), colour(across)]);
-  await expectStripes(page, shown.day(2), [...openOn(shown.day(2)), colour(across)]);
-  await expectStripes(page, shown.day(3), openOn(shown.day(3)));
+  // today in Korea, in the row above it on every day.
+  let colours = await monthColours(page);
+  let colour = (title: string) => colours.get(title);
+  expect([...colours.keys()]).toEqual([open, across]);
+  const today = todayInSeoul();
+  const openOn = (date: string) => (date <= today ? colour(open) : GAP);
+  await expectStripes(page, shown.day(1), [openOn(shown.day(1)), colour(across)]);
+  await expectStripes(page, shown.day(2), [openOn(shown.day(2)), colour(across)]);
+  await expectStripes(page, shown.day(3), shown.day(3) <= today ? [colour(open)] : []);
   await snap(page, testInfo, '1-this-month');
 
   await page.getByTestId(`calendar.day_${shown.day(2)}`).tap();
@@ -155,14 +178,20 @@ test('periods across a month edge show in both months; a tapped day lists its bo
   const acrossCard = dayList(page).filter({ hasText: across });
   await expect(acrossCard).toContainText('정세랑');
   await expect(acrossCard).toContainText(`${previous.day(27)} ~ ${shown.day(2)}`);
-  await expect(dayList(page)).toHaveCount(1 + openOn(shown.day(2)).length);
+  await expect(dayList(page)).toHaveCount(shown.day(2) <= today ? 2 : 1);
   // The highlight sits over the day's stripes; they stay drawn.
-  await expectStripes(page, shown.day(2), [...openOn(shown.day(2)), colour(across)]);
+  await expectStripes(page, shown.day(2), [openOn(shown.day(2)), colour(across)]);
   await snap(page, testInfo, '2-day-chosen');
 
   // Last month: the same period in the same colour from its first day; a crowded day shows two and grey.
   await page.getByTestId('calendar.header.leftArrow').tap();
   await expect(page.getByTestId('calendar.header.title')).toHaveText(previous.title);
+  await expect
+    .poll(async () => [...(await monthColours(page)).keys()])
+    .toEqual([early, open, across, LONG_TITLE]);
+  colours = await monthColours(page);
+  colour = (title: string) => colours.get(title);
+  expect(new Set(colours.values()).size).toBe(4);
   await expectStripes(page, previous.day(27), [colour(early), colour(open), colour(across)]);
   await expectStripes(page, previous.day(28), [colour(early), colour(open), GREY]);
   await expectStripes(page, previous.day(9), []);
@@ -179,7 +208,12 @@ test('periods across a month edge show in both months; a tapped day lists its bo
   // A one-day period shows its date alone, and a book with an empty author shows no author line.
   await expect(single.getByText(previous.day(28), { exact: true })).toBeVisible();
   await expect(single.getByText('~')).toHaveCount(0);
-  await expect(single.locator('div[dir="auto"]')).toHaveCount(2);
+  // The drawn cover sets the title too; outside it, the title and the period line alone.
+  const linesBesideCover = () =>
+    single
+      .locator('div[dir="auto"]')
+      .evaluateAll((nodes) => nodes.filter((node) => !node.closest('[data-testid="drawn-cover"]')).length);
+  await expect.poll(linesBesideCover).toBe(2);
   await single.scrollIntoViewIfNeeded();
   await snap(page, testInfo, '3-crowded-day');
 
@@ -205,11 +239,12 @@ test('a slow month shows the spinner; a failed one says so and keeps the marks i
 }, testInfo) => {
   const { shown } = monthsInSeoul();
   const title = '이번 달의 책';
-  const { account, colours } = await readerWithBooks(stack, [
+  const { account } = await readerWithBooks(stack, [
     { title, author: '작가', start: shown.day(1), end: shown.day(1) },
   ]);
   await signIn(page, account);
   await openCalendar(page);
+  const colours = await monthColours(page);
   await expectStripes(page, shown.day(1), [colours.get(title)]);
 
   // The next month's load is held, then refused by the server.

@@ -53,7 +53,7 @@ async function openSearchTab(page: Page) {
   await expect(page.getByText('오늘의 발견')).toBeVisible();
 }
 
-test('a found book is added to the shelf, and a second add of it is refused', async ({
+test('a found book is added to the shelf, and is marked as on it from then on', async ({
   page,
   stack,
 }, testInfo) => {
@@ -106,14 +106,15 @@ test('a found book is added to the shelf, and a second add of it is refused', as
   await expect.poll(() => shelfTitles(page)).toEqual([chosen.title, earlier.title]);
   await snap(page, testInfo, '4-shelf');
 
-  // The same book a second time is refused with the conflict message.
+  // Back on the search, both books read as on the shelf and cannot be added twice.
   await openSearchTab(page);
-  await resultRow(page, chosen.title).getByRole('button', { name: '담기' }).click();
-  await expect(toastLine(page, 1)).toHaveText('이미 서재에 추가된 책입니다.');
+  await expect(resultRow(page, chosen.title).getByRole('button', { name: '서재에 담김' })).toBeDisabled();
+  await expect(resultRow(page, earlier.title).getByRole('button', { name: '서재에 담김' })).toBeVisible();
+  await expect(resultRow(page, chosen.title).getByRole('button', { name: '담기' })).toHaveCount(0);
   await snap(page, testInfo, '5-already-added');
 });
 
-test('with the reading server out of reach, a search shows nothing and breaks nothing', async ({
+test('with the reading server out of reach, a search says it failed and breaks nothing', async ({
   page,
   stack,
 }, testInfo) => {
@@ -125,11 +126,11 @@ test('with the reading server out of reach, a search shows nothing and breaks no
   const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/search-books?'));
   await searchField(page).fill(QUERY);
   await failed;
-  // The spinner goes once the failure has been handled; a toast would have been raised by then.
+  // The spinner goes once the failure has been handled; it is told in place, not as "nothing found".
   await expect(page.getByTestId('search-spinner')).toHaveCount(0);
 
-  await expect(page.getByText('찾으시는 책이 없네요')).toBeVisible();
-  await expect(page.getByText('다른 키워드로 다시 시도해보세요')).toBeVisible();
+  await expect(page.getByText('검색하지 못했어요')).toBeVisible();
+  await expect(page.getByText('찾으시는 책이 없네요')).toHaveCount(0);
   await expect(page.getByTestId('toastText1')).toHaveCount(0);
   await snap(page, testInfo, 'unreachable');
 

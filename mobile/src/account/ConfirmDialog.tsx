@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import type { ConfirmRequest } from './confirm-request';
-import { DialogCard } from './DialogCard';
+import { DialogCard } from '../ui/DialogCard';
 
 interface ConfirmDialogProps {
   request: ConfirmRequest | null;

@@ -4,7 +4,7 @@ import { colors, fonts, radius, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Text } from '../ui/Text';
 import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
-import { DialogCard } from './DialogCard';
+import { DialogCard } from '../ui/DialogCard';
 
 interface GoalEditSheetProps {
   visible: boolean;

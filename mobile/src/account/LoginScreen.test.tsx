@@ -15,6 +15,7 @@ jest.mock('../core/backend', () => ({
   startOAuth: jest.fn(),
   exchangeCode: jest.fn(),
   setSession: jest.fn(),
+  resendConfirmationMail: jest.fn(),
 }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
@@ -121,6 +122,37 @@ describe('e-mail sign-in', () => {
     expect(screen.getByPlaceholderText('이메일').props.value).toBe('reader@example.com');
     expect(screen.getByPlaceholderText('비밀번호').props.value).toBe('wrong-one');
     expect(screen.getByRole('button', { name: '로그인' })).toBeEnabled();
+  });
+
+  it('offers the confirmation mail again after an unconfirmed sign-in, for that address only', async () => {
+    mocked.signInWithPassword.mockResolvedValue(
+      refusal({ code: 'email_not_confirmed', message: 'Email not confirmed' }),
+    );
+    mocked.resendConfirmationMail.mockResolvedValueOnce(accepted);
+    openLogin();
+    expect(screen.queryByText('인증 메일 다시 보내기')).toBeNull();
+    type('이메일', ' reader@example.com ');
+    type('비밀번호', 'secret1');
+    await press('로그인');
+    await press('인증 메일 다시 보내기');
+    expect(mocked.resendConfirmationMail).toHaveBeenCalledWith('reader@example.com');
+    expect(toast).toHaveBeenLastCalledWith({
+      type: 'success',
+      text1: '인증 메일을 다시 보냈어요. 받은 편지함을 확인해주세요.',
+    });
+
+    mocked.resendConfirmationMail.mockResolvedValueOnce(
+      refusal({ code: 'over_email_send_rate_limit', message: 'email rate limit exceeded' }),
+    );
+    await press('인증 메일 다시 보내기');
+    expect(toast).toHaveBeenLastCalledWith({ type: 'error', text1: '잠시 후 다시 시도해주세요.' });
+
+    // Another address, or another refusal, has nothing to send again.
+    type('이메일', 'other@example.com');
+    expect(screen.queryByText('인증 메일 다시 보내기')).toBeNull();
+    mocked.signInWithPassword.mockResolvedValue(refusal({ code: 'invalid_credentials', message: 'no' }));
+    await press('로그인');
+    expect(screen.queryByText('인증 메일 다시 보내기')).toBeNull();
   });
 
   it('disables both sign-in buttons while signing in, and shows the spinner on "로그인" only', async () => {

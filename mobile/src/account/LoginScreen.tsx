@@ -5,7 +5,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { authReturnLink } from '../core/auth-return-link';
 import { signInWithPassword, startOAuth } from '../core/backend';
-import { raiseIfRefused, readerMessage } from '../core/errors';
+import { isFailure, raiseIfRefused, readerMessage } from '../core/errors';
 import { showToast } from '../core/toast';
 import { colors, fonts, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
@@ -15,6 +15,7 @@ import { AUTH_MESSAGES } from './auth-messages';
 import { AuthPage } from './AuthPage';
 import { completeOAuth } from './complete-oauth';
 import { completePendingAuthSession } from './complete-pending-auth-session';
+import { ResendConfirmation } from './ResendConfirmation';
 import { TextLink } from './TextLink';
 
 // Once per run, as soon as the sign-in page is part of the running app: a browser session left pending
@@ -30,6 +31,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState<BusyKind>(null);
   const passwordField = useRef<TextInput>(null);
+  // The address a sign-in was refused for as unconfirmed: its mail can be asked for again.
+  const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
 
   async function handleEmailLogin() {
     if (email.trim() === '' || password.trim() === '') {
@@ -42,6 +45,7 @@ export function LoginScreen() {
       raiseIfRefused(await signInWithPassword(email.trim(), password));
       router.replace('/(tabs)');
     } catch (failure) {
+      setUnconfirmed(isFailure(failure) && failure.code === 'email_not_confirmed' ? email.trim() : null);
       showToast({ type: 'error', text1: readerMessage(failure, { table: AUTH_MESSAGES.login }) });
     } finally {
       setBusy(null);
@@ -114,6 +118,7 @@ export function LoginScreen() {
         onPress={() => void handleEmailLogin()}
         style={[styles.submit, busy === 'google' && styles.undimmed]}
       />
+      {unconfirmed !== null && unconfirmed === email.trim() && <ResendConfirmation email={unconfirmed} />}
       <TextLink label="비밀번호를 잊으셨나요?" onPress={() => router.push('/(auth)/forgot-password')} />
       <TextLink label="계정이 없으신가요? 회원가입" onPress={() => router.replace('/(auth)/sign-up')} />
     </AuthPage>

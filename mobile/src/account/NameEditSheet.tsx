@@ -4,8 +4,9 @@ import { colors, fonts, radius, spacing } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Text } from '../ui/Text';
 import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
-import { DialogCard } from './DialogCard';
+import { DialogCard } from '../ui/DialogCard';
 import { NAME_LIMIT } from './profile-name';
+import { LengthCounter } from '../ui/LengthCounter';
 
 interface NameEditSheetProps {
   visible: boolean;
@@ -43,6 +44,7 @@ export function NameEditSheet({ visible, text, saving, onChangeText, onSave, onC
         returnKeyType="done"
         onSubmitEditing={onSave}
       />
+      <LengthCounter length={text.length} limit={NAME_LIMIT} />
       <View style={styles.buttons}>
         <BusyButton
           label="취소"

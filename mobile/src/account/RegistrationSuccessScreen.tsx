@@ -6,6 +6,7 @@ import { colors, fonts, radius, shadow, spacing } from '../theme';
 import { BrandMark } from '../ui/BrandMark';
 import { BusyButton } from '../ui/BusyButton';
 import { Text } from '../ui/Text';
+import { ResendConfirmation } from './ResendConfirmation';
 
 /** The notice text; the address is shown exactly as passed. */
 export function registrationMessage(email: string | undefined): string {
@@ -35,6 +36,11 @@ export function RegistrationSuccessScreen() {
           <Text style={styles.hintLine}>· 스팸함을 확인해주세요</Text>
           <Text style={styles.hintLine}>· 몇 분 정도 기다려주세요</Text>
         </View>
+        {typeof email === 'string' && email !== '' && (
+          <View style={styles.resend}>
+            <ResendConfirmation email={email} />
+          </View>
+        )}
       </View>
       <View style={styles.footer}>
         <BusyButton label="로그인 화면으로" onPress={() => router.replace('/(auth)/login')} />
@@ -45,6 +51,7 @@ export function RegistrationSuccessScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
+  resend: { alignSelf: 'stretch', marginTop: spacing.lg },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
   badge: {
     width: 64,

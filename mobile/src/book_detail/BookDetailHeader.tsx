@@ -15,7 +15,7 @@ interface BookDetailHeaderProps {
 export function BookDetailHeader({ book, onClose }: BookDetailHeaderProps) {
   return (
     <View style={styles.header}>
-      <CoverImage uri={book.cover_image_url} style={styles.cover} />
+      <CoverImage uri={book.cover_image_url} book={book} style={styles.cover} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
           {book.title}

@@ -1,23 +1,26 @@
 import { Ionicons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryReview } from '../core/backend';
 import type { UserBook } from '../core/records';
+import { showToast } from '../core/toast';
 import { ANALYSIS_POLL_MS } from './book-detail-store';
 import { BookDetailModal } from './BookDetailModal';
 import { entry, recommendation, storedReview } from './detail-fixtures';
-import { fakeReadingServer } from '../test-support/fake-reading-server';
+import { fakeReadingServer, refusal as refusalAnswer } from '../test-support/fake-reading-server';
 import { json } from '../test-support/json-reply';
 import type { Review, ReviewBody } from './review-records';
 import { settle } from '../test-support/settle';
 
 jest.mock('../core/backend', () => ({ queryReview: jest.fn() }));
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
+jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const reviewQuery = queryReview as jest.MockedFunction<typeof queryReview>;
+const toast = showToast as jest.MockedFunction<typeof showToast>;
 const TODAY = '2026-05-20';
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -25,6 +28,7 @@ const METRICS = {
 };
 
 let server: ReturnType<typeof fakeReadingServer>;
+let onEntryChanged: (entry: UserBook) => void = () => {};
 /** The reviews table of the hosted service, which review saves on the fake server write to. */
 let reviews: Record<string, Review | null>;
 
@@ -63,7 +67,12 @@ function Opener({ books }: { books: UserBook[] }) {
           <Text>{book.id}</Text>
         </Pressable>
       ))}
-      <BookDetailModal userBook={selected} visible={selected !== null} onClose={() => setSelected(null)} />
+      <BookDetailModal
+        userBook={selected}
+        visible={selected !== null}
+        onClose={() => setSelected(null)}
+        onEntryChanged={(changed) => onEntryChanged(changed)}
+      />
     </>
   );
 }
@@ -168,25 +177,41 @@ describe('BookDetailModal', () => {
     expect(currentTab()).toBe('상태');
   });
 
-  it('a status tap replaces a typed date with the working copy’s; the fields follow the status', async () => {
+  it('a status tap keeps a date typed in the sheet; an empty field takes the stored date, else today', async () => {
     await showShelf(entry('a', { start_date: '2026-01-02' }));
     await open('a');
     expect(screen.queryByLabelText('완료일')).toBeNull();
     const start = screen.getByLabelText('시작일');
-    fireEvent.changeText(start, '2026-03-03');
+    fireEvent.changeText(start, '2026. 3. 3.');
     fireEvent(start, 'blur');
     expect(screen.getByLabelText('시작일').props.value).toBe('2026-03-03');
 
-    await press('읽는 중');
-    expect(screen.getByLabelText('시작일').props.value).toBe('2026-01-02');
     await press('읽었어요');
+    expect(screen.getByLabelText('시작일').props.value).toBe('2026-03-03');
     expect(screen.getByLabelText('완료일').props.value).toBe(TODAY);
+    await press('읽는 중');
+    expect(screen.getByLabelText('시작일').props.value).toBe('2026-03-03');
+    expect(screen.queryByLabelText('완료일')).toBeNull();
     await press('읽고 싶어요');
     expect(screen.queryByLabelText('시작일')).toBeNull();
+    await press('읽는 중');
+    expect(screen.getByLabelText('시작일').props.value).toBe('2026-01-02');
+    await press('읽고 싶어요');
     await press('저장');
     expect(server.requests('PATCH /user-books/a').map((request) => request.body)).toEqual([
       { start_date: null, end_date: null },
     ]);
+  });
+
+  it('refuses an end date before the start date and sends nothing', async () => {
+    await showShelf(entry('a', { start_date: '2026-12-10', end_date: '2026-12-20' }));
+    await open('a');
+    const end = screen.getByLabelText('완료일');
+    fireEvent.changeText(end, '2026-12-01');
+    fireEvent(end, 'blur');
+    await press('저장');
+    expect(server.requests('PATCH /user-books/a')).toEqual([]);
+    expect(toast).toHaveBeenLastCalledWith({ type: 'error', text1: '완료일은 시작일보다 빠를 수 없어요' });
   });
 
   it('saving the dates keeps the typed start date and sends the end date as null while reading', async () => {
@@ -204,16 +229,33 @@ describe('BookDetailModal', () => {
     expect(screen.getByLabelText('시작일').props.value).toBe('2026-04-01');
   });
 
-  it('sentences are lost on closing unsaved, stored by the review tab’s save and not by the status tab’s', async () => {
+  it('closing with unsaved sentences asks; "취소" stays and "버리기" drops them', async () => {
     await showShelf(entry('a'));
+    await open('a');
+    await close();
+    expect(screen.queryByText('저장하지 않은 내용이 있어요')).toBeNull();
+    expect(screen.queryByRole('tab', { name: '문장' })).toBeNull();
+
     await open('a');
     await tab('문장');
     await addSentence('  첫 문장  ');
     await close();
+    expect(screen.getByText('저장하지 않은 내용이 있어요')).toBeTruthy();
+    await press('취소');
+    expect(screen.queryByText('저장하지 않은 내용이 있어요')).toBeNull();
+    expect(screen.getAllByTestId('sentence-text').map((node) => node.props.children)).toEqual(['첫 문장']);
+    await close();
+    await press('버리기');
+    expect(screen.queryByRole('tab', { name: '문장' })).toBeNull();
     await open('a');
     await tab('문장');
     expect(screen.queryAllByTestId('sentence-card')).toHaveLength(0);
+  });
 
+  it('"저장" in the question stores the sentences, which the status tab\'s save does not', async () => {
+    await showShelf(entry('a'));
+    await open('a');
+    await tab('문장');
     await addSentence('하나');
     await addSentence('둘');
     await addSentence('셋');
@@ -223,16 +265,61 @@ describe('BookDetailModal', () => {
     expect(server.requests('PATCH /user-books/a')[0]?.body).toEqual({ start_date: null, end_date: null });
     expect(server.requests('POST /reviews')).toEqual([]);
 
-    await tab('리뷰');
-    await press('저장');
+    await close();
+    fireEvent.press(within(screen.getByTestId('unsaved-dialog')).getByRole('button', { name: '저장' }));
+    await settle();
     expect(server.requests('POST /reviews')[0]?.body).toMatchObject({
       sentences: ['하나', '셋'],
       rating: null,
     });
-    await close();
+    expect(screen.queryByRole('tab', { name: '문장' })).toBeNull();
     await open('a');
     await tab('문장');
     expect(screen.getAllByTestId('sentence-text').map((node) => node.props.children)).toEqual(['하나', '셋']);
+  });
+
+  it('"저장" in the question saves unsaved dates too, and a refused save keeps the sheet open', async () => {
+    const changed = jest.fn();
+    await showShelf(entry('a'));
+    onEntryChanged = changed;
+    await open('a');
+    await press('읽는 중');
+    server.on('PATCH /user-books/a', refusalAnswer('INTERNAL_ERROR', 500), json(200, {}));
+    await close();
+    fireEvent.press(within(screen.getByTestId('unsaved-dialog')).getByRole('button', { name: '저장' }));
+    await settle();
+    expect(screen.getByRole('tab', { name: '상태' })).toBeTruthy();
+    expect(changed).not.toHaveBeenCalled();
+
+    await close();
+    fireEvent.press(within(screen.getByTestId('unsaved-dialog')).getByRole('button', { name: '저장' }));
+    await settle();
+    expect(server.requests('PATCH /user-books/a').map((request) => request.body)).toEqual([
+      { start_date: TODAY, end_date: null },
+      { start_date: TODAY, end_date: null },
+    ]);
+    expect(screen.queryByRole('tab', { name: '상태' })).toBeNull();
+    expect(changed).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'a', start_date: TODAY, end_date: null }),
+    );
+  });
+
+  it('shows a record that cannot be read as a failure with a retry, and saves nothing over it', async () => {
+    reviews.a = { ...storedReview('a'), sentences: ['남은 문장'] };
+    const down = () => refusalAnswer('INTERNAL_ERROR', 500);
+    server.on('GET /user-books/a', down, down, json(200, { start_date: null, end_date: null }));
+    await showShelf(entry('a'));
+    await open('a');
+    expect(screen.getByText('기록을 불러오지 못했어요')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '저장' })).toBeNull();
+    await close();
+    expect(screen.queryByText('저장하지 않은 내용이 있어요')).toBeNull();
+    await open('a');
+    expect(screen.getByText('기록을 불러오지 못했어요')).toBeTruthy();
+    await press('다시 시도');
+    await tab('문장');
+    expect(screen.getAllByTestId('sentence-text').map((node) => node.props.children)).toEqual(['남은 문장']);
+    expect(server.requests('POST /reviews')).toEqual([]);
   });
 
   it('a first save with content on "리뷰" fetches at once; a second save shows the fetch button', async () => {

@@ -59,11 +59,25 @@ describe('typing a date', () => {
   });
 
   it.each([
-    ['a month and day without zeros', '2024-3-9'],
+    ['dots', '2024.03.09'],
+    ['dots and spaces, as Korean dates are written', '2024. 03. 09.'],
+    ['single digits with dots', '2024. 3. 9.'],
     ['slashes', '2024/03/09'],
+    ['a month and day without zeros', '2024-3-9'],
+    ['spaces around it', ' 2024-03-09 '],
+  ])('%s (%j) is taken as 2024-03-09 and shown in that form', (_name, text) => {
+    const { onChange, input } = renderField('2023-01-01');
+    typeAndLeave(text);
+    expect(onChange.mock.calls).toEqual([['2024-03-09']]);
+    expect(input().props.value).toBe('2024-03-09');
+  });
+
+  it.each([
     ['eight digits', '20240309'],
-    ['a trailing space', '2024-3-09 '],
-    ['a date with a space after it', '2024-03-09 '],
+    ['mixed separators', '2024-03/09'],
+    ['a two-digit year', '24.03.09'],
+    ['words around it', '2024-03-09일'],
+    ['dots on a day that does not exist', '2024. 2. 30.'],
     ['a day beyond the month', '2024-02-30'],
     ['month 13', '2024-13-01'],
     ['month 00', '2024-00-10'],
@@ -96,9 +110,9 @@ describe('typing a date', () => {
     expect(input().props.value).toBe('');
   });
 
-  it('takes at most ten characters, with the date form as placeholder and a "done" key', () => {
+  it('takes room for the dotted form, with the date form as placeholder and a "done" key', () => {
     const { input } = renderField(null);
-    expect(input().props).toMatchObject({ maxLength: 10, placeholder: 'YYYY-MM-DD', returnKeyType: 'done' });
+    expect(input().props).toMatchObject({ maxLength: 14, placeholder: 'YYYY-MM-DD', returnKeyType: 'done' });
   });
 });
 

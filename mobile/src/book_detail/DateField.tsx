@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { DateText } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
 import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
-import { isCalendarDay, pickerStartDay } from './calendar-day';
+import { pickerStartDay, readTypedDay } from './calendar-day';
 import { DayPicker } from './DayPicker';
 
 interface DateFieldProps {
@@ -16,10 +16,13 @@ interface DateFieldProps {
 }
 
 const FIELD_HEIGHT = 44;
+// Room for "2026. 12. 20." and a stray space.
+const MAX_TYPED_LENGTH = 14;
 
 /**
- * A typed date with a button for the date picker. It reports only a "YYYY-MM-DD" day that exists, and
- * never clears a date: a text it cannot take is replaced by the last date it was given.
+ * A typed date with a button for the date picker. It reports only a "YYYY-MM-DD" day that exists (typed
+ * in any of the usual forms, see `readTypedDay`), and never clears a date: a text it cannot take is
+ * replaced by the last date it was given.
  */
 export function DateField({ value, onChange, label = '날짜' }: DateFieldProps) {
   const [text, setText] = useState(value ?? '');
@@ -31,8 +34,14 @@ export function DateField({ value, onChange, label = '날짜' }: DateFieldProps)
   }
 
   const handleTextBlur = () => {
-    if (isCalendarDay(text)) onChange(text);
-    else setText(value ?? '');
+    const day = readTypedDay(text);
+    if (day === null) {
+      setText(value ?? '');
+      return;
+    }
+    // The field shows the day in the one form the app writes, whichever form was typed.
+    setText(day);
+    onChange(day);
   };
   const focus = useFieldFocus({ onBlur: handleTextBlur });
 
@@ -53,7 +62,7 @@ export function DateField({ value, onChange, label = '날짜' }: DateFieldProps)
           onChangeText={setText}
           onFocus={focus.onFocus}
           onBlur={focus.onBlur}
-          maxLength={10}
+          maxLength={MAX_TYPED_LENGTH}
           placeholder="YYYY-MM-DD"
           placeholderTextColor={colors.inkPlaceholder}
           keyboardType="numbers-and-punctuation"

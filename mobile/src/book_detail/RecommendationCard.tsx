@@ -1,12 +1,13 @@
 import { BookRow } from '../ui/BookRow';
 import type { Recommendation } from './review-records';
 
-/** One recommended book: cover, title, author and why; it does not react to taps. */
-export function RecommendationCard({ item }: { item: Recommendation }) {
+/** One recommended book: cover, title, author and why; a tap opens the book. */
+export function RecommendationCard({ item, onPress }: { item: Recommendation; onPress?: () => void }) {
   return (
     <BookRow
       title={item.title}
       coverUri={item.cover_image_url}
+      coverId={item.isbn}
       size="small"
       divider
       lines={[
@@ -14,6 +15,7 @@ export function RecommendationCard({ item }: { item: Recommendation }) {
         { text: item.reason, tone: 'reason', testID: 'recommendation-reason' },
       ]}
       testID="recommendation-card"
+      onPress={onPress}
     />
   );
 }

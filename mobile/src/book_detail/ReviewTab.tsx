@@ -9,6 +9,7 @@ import { REVIEW_LIMITS } from '@vellora/contract';
 import { SaveButton } from './SaveButton';
 import { FieldLabel, SectionHeading } from './SectionHeading';
 import { StarRating } from './StarRating';
+import { LengthCounter } from '../ui/LengthCounter';
 
 interface ReviewTabProps {
   content: string;
@@ -25,6 +26,8 @@ interface ReviewTabProps {
   onRatingChange: (rating: number) => void;
   onSave: () => void;
   onFetchRecommendations: () => void;
+  /** A card was tapped: open its book. */
+  onOpenRecommendation?: (item: Recommendation) => void;
 }
 
 /** Stars, the one-line review, the memo, their save, and the recommendations of the stored review. */
@@ -47,6 +50,7 @@ export function ReviewTab(props: ReviewTabProps) {
         maxLength={REVIEW_LIMITS.content}
         placeholder="이 책이 남긴 한 문장 (AI 추천에 활용돼요)"
       />
+      <LengthCounter length={props.content.length} limit={REVIEW_LIMITS.content} />
 
       <FieldLabel text="메모" />
       <NoteInput
@@ -57,6 +61,7 @@ export function ReviewTab(props: ReviewTabProps) {
         maxLength={REVIEW_LIMITS.memo}
         placeholder="떠오른 생각을 자유롭게 적어보세요"
       />
+      <LengthCounter length={props.memo.length} limit={REVIEW_LIMITS.memo} />
 
       <View style={styles.save}>
         <SaveButton saving={props.saving} onPress={props.onSave} />
@@ -73,7 +78,11 @@ export function ReviewTab(props: ReviewTabProps) {
             />
           ) : (
             props.recommendations.map((item, position) => (
-              <RecommendationCard key={`${item.isbn ?? ''}-${position}`} item={item} />
+              <RecommendationCard
+                key={`${item.isbn ?? ''}-${position}`}
+                item={item}
+                onPress={props.onOpenRecommendation && (() => props.onOpenRecommendation?.(item))}
+              />
             ))
           )}
         </View>

@@ -6,6 +6,7 @@ import { colors, fonts, radius, spacing } from '../theme';
 import { Text } from '../ui/Text';
 import { NoteInput } from './NoteInput';
 import { REVIEW_LIMITS, SENTENCE_LIMIT_MESSAGE } from '@vellora/contract';
+import { LengthCounter } from '../ui/LengthCounter';
 
 interface SentencesTabProps {
   sentences: readonly string[];
@@ -54,6 +55,7 @@ export function SentencesTab({ sentences, onChange }: SentencesTabProps) {
           <Text style={styles.addLabel}>추가</Text>
         </Pressable>
       </View>
+      <LengthCounter length={line.length} limit={REVIEW_LIMITS.sentence} />
       {full && <Text style={styles.full}>{SENTENCE_LIMIT_MESSAGE}</Text>}
       <ScrollView
         style={styles.list}

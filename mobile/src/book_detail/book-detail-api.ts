@@ -36,7 +36,12 @@ export async function fetchEntryDetail(id: string): Promise<EntryDetail | null> 
     const detail = entryDetailSchema.safeParse(await reply.json());
     if (!detail.success) return null;
     const { start_date, end_date, books } = detail.data;
-    return { start_date: start_date ?? null, end_date: end_date ?? null, books: books ?? undefined };
+    // A date the answer leaves out stays as the shelf row has it (the server always sends both).
+    return {
+      ...(start_date !== undefined ? { start_date } : {}),
+      ...(end_date !== undefined ? { end_date } : {}),
+      books: books ?? undefined,
+    };
   } catch {
     return null;
   }

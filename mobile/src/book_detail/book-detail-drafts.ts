@@ -31,6 +31,27 @@ function dateDrafts(book: UserBook | null): DateDrafts {
   return { startDate: book?.start_date ?? null, endDate: book?.end_date ?? null };
 }
 
+/** Whether the review drafts hold something the stored review does not. */
+export function reviewDraftsChanged(drafts: ReviewDrafts, review: Review | null): boolean {
+  const stored = reviewDrafts(review);
+  return (
+    drafts.rating !== stored.rating ||
+    drafts.memo !== stored.memo ||
+    drafts.content !== stored.content ||
+    drafts.sentences.length !== stored.sentences.length ||
+    drafts.sentences.some((sentence, index) => sentence !== stored.sentences[index])
+  );
+}
+
+/** Whether the date drafts differ from the dates the server holds. */
+export function dateDraftsChanged(
+  drafts: DateDrafts,
+  stored: Pick<UserBook, 'start_date' | 'end_date'> | null,
+): boolean {
+  if (stored === null) return false;
+  return drafts.startDate !== stored.start_date || drafts.endDate !== stored.end_date;
+}
+
 /**
  * The same stored review apart from its analysis status. Re-reading the status replaces only that
  * field (and keeps the sentence list itself), so it does not wipe what the reader is typing; a load or

@@ -100,6 +100,32 @@ describe('loading an entry', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the detail is refused', () => server.on('GET /user-books/a', refusal('INTERNAL_ERROR', 500))],
+    ['the review cannot be read', () => reviewQuery.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])(
+    'when %s, the record counts as not loaded: no save is sent until a reload reads it',
+    async (_name, fail) => {
+      reviewQuery.mockResolvedValue({ data: storedReview('a'), error: null } as never);
+      fail();
+      const store = await storeShowing(entry('a', { start_date: '2026-01-01' }));
+      expect(store.getState()).toMatchObject({ loading: false, loaded: false, loadFailed: true });
+
+      server.on('PATCH /user-books/a', json(200, {}));
+      server.on('PATCH /reviews/review-a', json(200, storedReview('a')));
+      expect(await store.saveDates('2026-02-01', null)).toBe(false);
+      expect(await store.saveReview(null, '', [], '')).toBe(false);
+      expect(server.sent.filter((request) => request.method !== 'GET')).toEqual([]);
+
+      reviewQuery.mockResolvedValue({ data: storedReview('a'), error: null } as never);
+      server.on('GET /user-books/a', json(200, { start_date: '2026-01-01', end_date: null }));
+      store.reload();
+      await settleStore();
+      expect(store.getState()).toMatchObject({ loaded: true, loadFailed: false, review: { id: 'review-a' } });
+      expect(await store.saveDates('2026-02-01', null)).toBe(true);
+    },
+  );
+
   it('keeps the shelf row when the detail answer is not an entry', async () => {
     const a = entry('a', { start_date: '2026-01-01' });
     server.on('GET /user-books/a', json(200, { start_date: 20260201, books: 'none' }));

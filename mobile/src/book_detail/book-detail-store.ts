@@ -1,7 +1,7 @@
 import { queryReview } from '../core/backend';
 import { createAnswerOrder, createStore, type Timer } from '../core/create-store';
 import type { DateText, ReadingStatus, UserBook } from '../core/records';
-import { today } from '../core/reading-status';
+import { localToday } from '../core/local-date';
 import { showApiError } from '../core/show-api-error';
 import { showToast } from '../core/toast';
 import { fetchEntryDetail, requestRecommendations, saveEntryDates, sendReview } from './book-detail-api';
@@ -9,12 +9,22 @@ import { buildReviewBody } from './review-body';
 import { isAnalysing, readReview, type Recommendation, type Review } from './review-records';
 
 export const SAVED_MESSAGE = '저장했습니다.';
+export const END_BEFORE_START_MESSAGE = '완료일은 시작일보다 빠를 수 없어요';
 /** How often an open review still being analysed is read again. */
 export const ANALYSIS_POLL_MS = 3000;
+
+/** The two reading dates of an entry. */
+export type EntryDates = Pick<UserBook, 'start_date' | 'end_date'>;
 
 export interface BookDetailState {
   review: Review | null;
   loading: boolean;
+  /** The entry's record (review and dates) was read for the entry shown; saves wait for it. */
+  loaded: boolean;
+  /** Reading the record failed: the sheet says so and offers to try again, and saves nothing. */
+  loadFailed: boolean;
+  /** The dates as the reading server last answered them (loaded or saved), or null before that. */
+  storedDates: EntryDates | null;
   saving: boolean;
   localBook: UserBook | null;
   recommendations: Recommendation[];
@@ -22,15 +32,19 @@ export interface BookDetailState {
 }
 
 export interface BookDetailOperations {
-  updateStatus(status: ReadingStatus): void;
-  saveDates(startDate: DateText | null, endDate: DateText | null): Promise<void>;
+  /** Sets the working copy's dates for a status, keeping the dates the reader typed (`drafts`). */
+  updateStatus(status: ReadingStatus, drafts?: EntryDates): void;
+  /** True once saved; false when refused, failed or not sent (the record has not loaded). */
+  saveDates(startDate: DateText | null, endDate: DateText | null): Promise<boolean>;
   saveReview(
     rating: number | null,
     memo: string,
     sentences: readonly string[],
     content: string,
-  ): Promise<void>;
+  ): Promise<boolean>;
   fetchRecommendations(refresh?: boolean): Promise<void>;
+  /** Reads the record of the entry shown again, after a failed load. */
+  reload(): void;
 }
 
 export interface BookDetailStore extends BookDetailOperations {
@@ -44,16 +58,25 @@ export interface BookDetailStore extends BookDetailOperations {
 
 type StoredReview = Parameters<typeof readReview>[0];
 
-/** The working copy's dates for a chosen status; a missing date that the status needs becomes today. */
-function datesForStatus(entry: UserBook, status: ReadingStatus): Pick<UserBook, 'start_date' | 'end_date'> {
+/**
+ * The working copy's dates for a chosen status. A date the status needs is the one in its field (typed
+ * or shown), else the one stored, else the reader's today.
+ */
+function datesForStatus(fields: EntryDates, stored: EntryDates | null, status: ReadingStatus): EntryDates {
+  const start = () => fields.start_date || stored?.start_date || localToday();
   switch (status) {
     case 'want':
       return { start_date: null, end_date: null };
     case 'reading':
-      return { start_date: entry.start_date || today(), end_date: null };
+      return { start_date: start(), end_date: null };
     case 'finished':
-      return { start_date: entry.start_date || today(), end_date: entry.end_date || today() };
+      return { start_date: start(), end_date: fields.end_date || stored?.end_date || localToday() };
   }
+}
+
+/** Fixed-width dates compare as text; a period ending before it starts would vanish from the calendar. */
+export function endsBeforeStart(startDate: DateText | null, endDate: DateText | null): boolean {
+  return startDate !== null && endDate !== null && endDate < startDate;
 }
 
 /**
@@ -67,6 +90,9 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
   const store = createStore<BookDetailState>({
     review: null,
     loading: false,
+    loaded: false,
+    loadFailed: false,
+    storedDates: null,
     saving: false,
     localBook: initialEntry,
     recommendations: [],
@@ -116,13 +142,14 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
     });
   }
 
-  /** The entry's review, or null when the service refused or could not be reached. */
-  async function readStoredReview(entryId: string): Promise<Review | null> {
+  /** The entry's review (null when it has none), or undefined when it could not be read. */
+  async function readStoredReview(entryId: string): Promise<Review | null | undefined> {
     try {
       const found = await queryReview<StoredReview>(entryId);
+      if (found.error) return undefined;
       return found.data ? readReview(found.data) : null;
     } catch {
-      return null;
+      return undefined;
     }
   }
 
@@ -132,31 +159,40 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
       const ticket = loads.begin();
       const [review, detail] = await Promise.all([readStoredReview(entry.id), fetchEntryDetail(entry.id)]);
       if (!loads.accept(ticket)) return;
+      // Without the stored record, empty fields would look like an empty review, and saving them
+      // would wipe the real one.
+      if (review === undefined || detail === null) {
+        set({ loadFailed: true, loaded: false });
+        return;
+      }
       const copy = getState().localBook;
+      if (!copy) return;
+      // The server sends both dates; a reply without them leaves the shelf row's.
+      const dates: EntryDates = {
+        start_date: 'start_date' in detail ? (detail.start_date ?? null) : copy.start_date,
+        end_date: 'end_date' in detail ? (detail.end_date ?? null) : copy.end_date,
+      };
       set({
         review,
-        localBook:
-          copy && detail
-            ? {
-                ...copy,
-                start_date: detail.start_date ?? null,
-                end_date: detail.end_date ?? null,
-                books: detail.books ?? copy.books,
-              }
-            : copy,
+        loaded: true,
+        loadFailed: false,
+        storedDates: dates,
+        localBook: { ...copy, ...dates, books: detail.books ?? copy.books },
       });
       watchAnalysis();
     });
 
   // Saving stays on while any save runs, whichever ends first.
-  async function save(work: () => Promise<void>) {
+  async function save(work: () => Promise<void>): Promise<boolean> {
     savesRunning += 1;
     set({ saving: true });
     try {
       await work();
       showToast({ type: 'success', text1: SAVED_MESSAGE });
+      return true;
     } catch (failure) {
       showApiError(failure);
+      return false;
     } finally {
       savesRunning -= 1;
       if (savesRunning === 0) set({ saving: false });
@@ -183,8 +219,16 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
       stopWatching();
       if (id !== null && id !== lastBookId) clearList();
       if (id !== null) lastBookId = id;
-      set(entry ? { localBook: entry } : { localBook: null, review: null });
+      const unloaded = { loaded: false, loadFailed: false, storedDates: null };
+      set(entry ? { localBook: entry, ...unloaded } : { localBook: null, review: null, ...unloaded });
       if (entry) void load(entry);
+    },
+
+    reload() {
+      const copy = getState().localBook;
+      if (!copy || getState().loaded) return;
+      set({ loadFailed: false });
+      void load(copy);
     },
 
     dispose() {
@@ -192,30 +236,35 @@ export function createBookDetailStore(initialEntry: UserBook | null): BookDetail
       stopWatching();
     },
 
-    updateStatus(status) {
+    updateStatus(status, drafts) {
       const copy = getState().localBook;
       if (!copy) return;
-      set({ localBook: { ...copy, ...datesForStatus(copy, status) } });
+      set({ localBook: { ...copy, ...datesForStatus(drafts ?? copy, getState().storedDates, status) } });
     },
 
     async saveDates(startDate, endDate) {
-      const copy = getState().localBook;
-      if (!copy) return;
+      const { localBook: copy, loaded } = getState();
+      if (!copy || !loaded) return false;
+      if (endsBeforeStart(startDate, endDate)) {
+        showToast({ type: 'error', text1: END_BEFORE_START_MESSAGE });
+        return false;
+      }
       const ticket = dateSaves.begin();
-      await save(async () => {
+      return save(async () => {
         await saveEntryDates(copy.id, startDate, endDate);
         const current = getState().localBook;
         if (current && dateSaves.accept(ticket)) {
-          set({ localBook: { ...current, start_date: startDate, end_date: endDate } });
+          const dates = { start_date: startDate, end_date: endDate };
+          set({ localBook: { ...current, ...dates }, storedDates: dates });
         }
       });
     },
 
     async saveReview(rating, memo, sentences, content) {
-      const copy = getState().localBook;
-      if (!copy) return;
+      const { localBook: copy, loaded } = getState();
+      if (!copy || !loaded) return false;
       const ticket = reviewSaves.begin();
-      await save(async () => {
+      return save(async () => {
         const body = buildReviewBody(copy.id, rating, memo, sentences, content);
         const stored = await sendReview(getState().review?.id, body);
         if (reviewSaves.accept(ticket)) {

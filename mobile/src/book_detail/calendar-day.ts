@@ -21,6 +21,21 @@ export function isCalendarDay(text: string): boolean {
   return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
+// A year, a month and a day of one or two digits, split by "-", "/" or "." with spaces allowed around
+// them, and a closing "." as Korean dates are written ("2026. 12. 20.").
+const TYPED_DAY = /^\s*(\d{4})\s*([-/.])\s*(\d{1,2})\s*\2\s*(\d{1,2})\s*\.?\s*$/;
+
+/**
+ * The day a reader typed, as "YYYY-MM-DD": 2026-12-20, 2026.12.20, 2026. 12. 20., 2026/12/20 and
+ * 2026-1-5 all name a day; null when the text names none (also for a day that does not exist).
+ */
+export function readTypedDay(text: string): DateText | null {
+  const match = TYPED_DAY.exec(text);
+  if (!match) return null;
+  const day = `${match[1]}-${match[3]!.padStart(2, '0')}-${match[4]!.padStart(2, '0')}`;
+  return isCalendarDay(day) ? day : null;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

@@ -18,8 +18,8 @@ export type { Recommendation } from '../core/records';
 
 /** The reading server's copy of one shelf entry; `books` carries the summary when present. */
 export interface EntryDetail {
-  start_date: DateText | null;
-  end_date: DateText | null;
+  start_date?: DateText | null;
+  end_date?: DateText | null;
   books?: Book;
 }
 

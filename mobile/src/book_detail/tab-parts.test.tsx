@@ -69,10 +69,11 @@ describe('StarRating', () => {
 });
 
 describe('RecommendationCard', () => {
-  it('a book without author and reason shows its title only, on a plain block without a cover', () => {
+  it('a book without author and reason shows its title only, on a drawn cover without a picture', () => {
     render(<RecommendationCard item={{ title: '제목만 있는 책', author: '', reason: null }} />);
     expect(screen.getByText('제목만 있는 책')).toBeTruthy();
-    expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('drawn-cover')).toBeTruthy();
+    // The drawn cover sets its type once it knows its width, which a test renderer never lays out.
     expect(screen.getByTestId('recommendation-card').findAllByType('Text' as never)).toHaveLength(1);
   });
 });

@@ -29,5 +29,6 @@ export function useBookDetail(userBook: UserBook | null): BookDetail {
     saveDates: store.saveDates,
     saveReview: store.saveReview,
     fetchRecommendations: store.fetchRecommendations,
+    reload: store.reload,
   };
 }

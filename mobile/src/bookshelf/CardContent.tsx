@@ -29,17 +29,7 @@ export const CardContent = memo(function CardContent({ entry, width, editing = f
   return (
     <View style={{ width }}>
       <View style={[styles.coverBox, { width, height: width / COVER_RATIO }, editing && styles.editing]}>
-        <CoverImage
-          uri={cover_image_url}
-          style={StyleSheet.absoluteFill}
-          placeholder={
-            <View style={styles.tile}>
-              <Text style={styles.tileTitle} numberOfLines={3}>
-                {title}
-              </Text>
-            </View>
-          }
-        />
+        <CoverImage uri={cover_image_url} book={entry.books} style={StyleSheet.absoluteFill} />
         <StatusBadge status={status} />
         {(rating !== null || status === 'finished') && <CoverRating rating={rating} />}
       </View>
@@ -59,7 +49,5 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   editing: { borderWidth: 1.5, borderColor: colors.accent },
-  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.sm },
-  tileTitle: { fontFamily: fonts.body, fontSize: 10, color: colors.accentDeep, textAlign: 'center' },
   title: { fontFamily: fonts.body, fontSize: 12, lineHeight: 17, color: colors.inkPrimary },
 });

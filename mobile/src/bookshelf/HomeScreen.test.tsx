@@ -114,18 +114,20 @@ describe('HomeScreen', () => {
 
   it('"편집" loads the whole shelf first; a choice in the sort sheet ends edit mode', async () => {
     await openShelf(shelfOf(30));
-    expect(screen.getAllByText(/^책 \d+$/).length).toBe(21 * 2);
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(21);
 
     fireEvent.press(screen.getByText('편집'));
     await settle();
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
     expect(screen.getByText('완료')).toBeTruthy();
-    expect(screen.getAllByText(/^책 \d+$/).length).toBe(30 * 2);
+    expect(screen.getByText('길게 눌러 옮기고, 왼쪽으로 밀어 지워요')).toBeTruthy();
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(30);
 
     fireEvent.press(screen.getByText('내 순서'));
     fireEvent.press(screen.getByTestId('sort-option-rank'));
     await settle();
     expect(screen.getByText('편집')).toBeTruthy();
+    expect(screen.queryByText('길게 눌러 옮기고, 왼쪽으로 밀어 지워요')).toBeNull();
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
   });
 
@@ -178,11 +180,11 @@ describe('HomeScreen', () => {
     ]);
     tapCard('ub-2');
     await settle();
-    expect(screen.getAllByText('채식주의자')).toHaveLength(3);
+    expect(screen.getAllByText('채식주의자')).toHaveLength(2);
     const close = screen.getByRole('button', { name: '닫기' });
     fireEvent.press(close);
     await settle();
-    expect(screen.getAllByText('채식주의자')).toHaveLength(2);
+    expect(screen.getAllByText('채식주의자')).toHaveLength(1);
   });
 
   it('the badge shows each status in its label', async () => {
@@ -231,7 +233,7 @@ describe('the status chips', () => {
     expect(query).toHaveBeenLastCalledWith({ column: 'rank', ascending: true });
     expect(screen.getByText('완료')).toBeTruthy();
     expect(screen.getByRole('button', { name: '전체 3' })).toBeSelected();
-    expect(screen.getAllByText(/^책 \d+$/).length).toBe(3 * 2);
+    expect(screen.getAllByText(/^책 \d+$/).length).toBe(3);
 
     fireEvent.press(screen.getByRole('button', { name: '읽었어요 1' }));
     await settle();

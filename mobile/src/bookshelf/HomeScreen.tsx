@@ -21,6 +21,7 @@ import { TabHeader } from '../ui/TabHeader';
 import { Text } from '../ui/Text';
 
 const END_REACHED_THRESHOLD = 0.3;
+export const EDIT_HINT = '길게 눌러 옮기고, 왼쪽으로 밀어 지워요';
 // The list's single item is the whole grid.
 const GRID_ITEM = ['grid'];
 
@@ -30,7 +31,7 @@ const GRID_ITEM = ['grid'];
  */
 export function HomeScreen() {
   const shelf = useUserBooks();
-  const { onRefresh, fetchAll, changeSort, changeFilter, onEndReached } = shelf;
+  const { onRefresh, fetchAll, changeSort, changeFilter, onEndReached, sendPendingDeletions } = shelf;
   const { search, ...searchState } = useShelfSearch();
   const [searchOpen, setSearchOpen] = useState(false);
   const insets = useSafeAreaInsets();
@@ -45,7 +46,9 @@ export function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       void onRefresh();
-    }, [onRefresh]),
+      // Another tab hides the undo toast's shelf: a waiting deletion goes out now.
+      return sendPendingDeletions;
+    }, [onRefresh, sendPendingDeletions]),
   );
 
   const toggleEdit = async () => {
@@ -207,7 +210,20 @@ export function HomeScreen() {
         )}
       </View>
 
-      <BookDetailModal userBook={selected} visible={selected !== null} onClose={() => setSelected(null)} />
+      {editMode && !empty && (
+        // Over the grid's foot, not above it: the covers keep their places, and touches pass through.
+        <View style={styles.editHintBox}>
+          <Text style={styles.editHint} testID="edit-hint">
+            {EDIT_HINT}
+          </Text>
+        </View>
+      )}
+      <BookDetailModal
+        userBook={selected}
+        visible={selected !== null}
+        onClose={() => setSelected(null)}
+        onEntryChanged={shelf.replaceEntry}
+      />
       <SortSheet
         visible={sheetShown}
         current={shelf.sort}
@@ -259,4 +275,22 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   footer: { paddingVertical: spacing.lg },
+  editHintBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: spacing.lg,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  editHint: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+    backgroundColor: colors.overlay,
+    fontFamily: fonts.bodyMedium,
+    fontSize: 12,
+    color: colors.surface,
+  },
 });

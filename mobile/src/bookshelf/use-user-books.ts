@@ -1,11 +1,18 @@
 import { useEffect, useState } from 'react';
 
 import { useStore } from '../core/create-store';
-import { createUserBooksStore, type UserBooksOperations, type UserBooksState } from './user-books-store';
+import { onAppLeave } from '../core/on-app-leave';
+import {
+  createUserBooksStore,
+  type UserBooksOperations,
+  type UserBooksState,
+  type UserBooksStore,
+} from './user-books-store';
 
 export { SORT_LABELS, buildQuery, type SortKey } from './sort-keys';
 
-export interface UserBooks extends UserBooksState, UserBooksOperations {
+export interface UserBooks
+  extends UserBooksState, UserBooksOperations, Pick<UserBooksStore, 'sendPendingDeletions' | 'replaceEntry'> {
   /** Rearranging and deleting are offered only on the whole shelf in the user's own order. */
   canReorder: boolean;
 }
@@ -17,7 +24,12 @@ export function useUserBooks(): UserBooks {
 
   useEffect(() => {
     store.start();
-    return () => store.dispose();
+    // A deletion waiting for its undo time is sent when the reader leaves, not lost with the page.
+    const stopWatching = onAppLeave(store.sendPendingDeletions);
+    return () => {
+      stopWatching();
+      store.dispose();
+    };
   }, [store]);
 
   return {
@@ -30,5 +42,7 @@ export function useUserBooks(): UserBooks {
     changeFilter: store.changeFilter,
     handleDragEnd: store.handleDragEnd,
     deleteBook: store.deleteBook,
+    sendPendingDeletions: store.sendPendingDeletions,
+    replaceEntry: store.replaceEntry,
   };
 }

@@ -319,7 +319,7 @@ describe('deleteBook', () => {
     expect(lastToast()).toEqual({
       type: 'info',
       text1: '책을 서재에서 삭제했습니다.',
-      text2: '탭하여 실행 취소',
+      text2: '「책 2」 · 탭하여 실행 취소',
       visibilityTime: 2000,
       autoHide: true,
       onPress: expect.any(Function),
@@ -327,7 +327,7 @@ describe('deleteBook', () => {
     await jest.advanceTimersByTimeAsync(1999);
     expect(remove).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(remove).toHaveBeenCalledWith('ub-2');
+    expect(remove).toHaveBeenCalledWith('ub-2', false);
     expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-3']);
   });
 
@@ -376,7 +376,35 @@ describe('deleteBook', () => {
     undoFirst?.();
     expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-2', 'ub-3']);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(remove.mock.calls).toEqual([['ub-4']]);
+    expect(remove.mock.calls).toEqual([['ub-4', false]]);
+  });
+
+  it('sends every waiting deletion at once when the reader leaves, and only once', async () => {
+    const store = await startedStore(shelfOf(4));
+    remove.mockResolvedValue(true);
+    store.deleteBook(shelfEntry(2));
+    const undo = lastToast()?.onPress;
+    store.deleteBook(shelfEntry(3));
+    await jest.advanceTimersByTimeAsync(500);
+    store.sendPendingDeletions();
+    // Sent before anything else runs, so that a page being closed still lets them out.
+    expect(remove.mock.calls).toEqual([
+      ['ub-2', true],
+      ['ub-3', true],
+    ]);
+    undo?.();
+    store.dispose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(ids(store.getState().userBooks)).toEqual(['ub-1', 'ub-4']);
+  });
+
+  it('a screen going away sends the deletion still waiting instead of dropping it', async () => {
+    const store = await startedStore(shelfOf(2));
+    remove.mockResolvedValue(true);
+    store.deleteBook(shelfEntry(1));
+    store.dispose();
+    expect(remove.mock.calls).toEqual([['ub-1', true]]);
   });
 
   it('an undo after the request went out changes nothing', async () => {
@@ -412,7 +440,7 @@ describe('deleteBook', () => {
     query.mockReturnValueOnce(slow.promise);
     const refresh = store.onRefresh();
     await jest.advanceTimersByTimeAsync(1);
-    expect(remove).toHaveBeenCalledWith('ub-2');
+    expect(remove).toHaveBeenCalledWith('ub-2', false);
 
     slow.resolve({ data: shelfOf(3), error: null });
     await refresh;

@@ -48,7 +48,14 @@ export interface UserBooksStore extends UserBooksOperations {
   subscribe(listener: () => void): () => void;
   /** Runs the first load; later calls do nothing. */
   start(): void;
-  /** Stops the pending deletions' timers: they live only as long as the screen that owns the store. */
+  /**
+   * Sends every pending deletion now: the reader is leaving (the screen goes away, the app goes to the
+   * background or the page is closed), and an undo can no longer be tapped.
+   */
+  sendPendingDeletions(): void;
+  /** Shows the dates the server now holds for one entry (saved in its detail sheet), in its place. */
+  replaceEntry(entry: UserBook): void;
+  /** Sends the pending deletions and stops the store's timers, with the screen that owns it. */
   dispose(): void;
 }
 
@@ -171,12 +178,12 @@ export function createUserBooksStore(): UserBooksStore {
     update({ userBooks: insertByRank(getState().userBooks, entry) });
   }
 
-  async function sendDeletion(deletion: PendingDeletion): Promise<void> {
+  async function sendDeletion(deletion: PendingDeletion, atOnce = false): Promise<void> {
     deletion.sent = true;
     const { id } = deletion.entry;
     let failure: { message: string } | { error: unknown } | null = null;
     try {
-      if (!(await deleteShelfEntry(id))) failure = { message: DELETE_FAILED_MESSAGE };
+      if (!(await deleteShelfEntry(id, atOnce))) failure = { message: DELETE_FAILED_MESSAGE };
     } catch (error) {
       failure = { error };
     }
@@ -198,6 +205,14 @@ export function createUserBooksStore(): UserBooksStore {
     pending.delete(deletion.entry.id);
     putBack(deletion.entry);
     hideToast();
+  }
+
+  function sendPendingDeletions() {
+    for (const deletion of pending.values()) {
+      if (deletion.sent) continue;
+      deletion.timer.cancel();
+      void sendDeletion(deletion, true);
+    }
   }
 
   const operations: UserBooksOperations = {
@@ -272,7 +287,8 @@ export function createUserBooksStore(): UserBooksStore {
       pending.set(entry.id, deletion);
       showToast({
         type: 'info',
-        ...DELETED_TOAST,
+        text1: DELETED_TOAST.text1,
+        text2: `「${entry.books.title}」 · ${DELETED_TOAST.text2}`,
         visibilityTime: DELETE_DELAY_MS,
         autoHide: true,
         onPress: () => undoDeletion(deletion),
@@ -289,9 +305,21 @@ export function createUserBooksStore(): UserBooksStore {
       started = true;
       void store.whileBusy('loading', () => loadPage(0, 'replace'));
     },
+    sendPendingDeletions,
+    replaceEntry(entry) {
+      const { userBooks } = getState();
+      if (!userBooks.some((listed) => listed.id === entry.id)) return;
+      update({
+        userBooks: userBooks.map((listed) =>
+          listed.id === entry.id
+            ? { ...listed, start_date: entry.start_date, end_date: entry.end_date }
+            : listed,
+        ),
+      });
+    },
     dispose() {
+      sendPendingDeletions();
       store.stopTimers();
-      pending.clear();
     },
   };
 }

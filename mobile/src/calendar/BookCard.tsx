@@ -9,6 +9,7 @@ export function BookCard({ event }: { event: CalendarEvent }) {
     <BookRow
       title={title}
       coverUri={cover_image_url}
+      coverId={event.book.id}
       size="small"
       divider
       lines={[

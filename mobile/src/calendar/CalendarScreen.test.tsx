@@ -5,7 +5,7 @@ import { Calendar } from 'react-native-calendars';
 import { requestServer } from '../core/reading-server';
 import { showToast } from '../core/toast';
 import { colors } from '../theme';
-import { OVERFLOW_STRIPE } from './build-period-marks';
+import { OVERFLOW_COLOR } from './build-period-marks';
 import { period } from './calendar-fixtures';
 import type { CalendarEvent } from './calendar-types';
 import { CalendarScreen } from './CalendarScreen';
@@ -101,10 +101,38 @@ describe('CalendarScreen', () => {
     expect(open.getByText('2024-04-10 ~ 읽는 중')).toBeTruthy();
     expect(open.getAllByText(/./)).toHaveLength(2);
     expect(markings()['2024-04-10']).toEqual({
-      periods: [expect.anything(), expect.anything(), OVERFLOW_STRIPE],
+      periods: [expect.anything(), expect.anything(), expect.objectContaining({ color: OVERFLOW_COLOR })],
       selected: true,
-      selectedColor: colors.accentSoft,
+      selectedColor: colors.inkPrimary,
     });
+  });
+
+  it("lists the month's books with their stripe colours; a tap selects a book's first day in the month", async () => {
+    serveMonths({ '2024-04': [finished, reading, oneDay, ...crowd] });
+    await openCalendar();
+    const legend = within(screen.getByTestId('month-books'));
+    const names = legend.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names).toEqual([
+      '경계를 넘는 책, 2024-04-01부터',
+      '아직 읽는 책, 2024-04-10부터',
+      '하루 만의 책, 2024-04-10부터',
+      `${crowd[0]!.book.title}, 2024-04-08부터`,
+      `${crowd[1]!.book.title}, 2024-04-09부터`,
+    ]);
+    const swatches = legend
+      .getAllByTestId('month-book-color')
+      .map((node) => node.props.style[1].backgroundColor);
+    expect(new Set(swatches).size).toBe(5);
+    // The stripe of each book on its first day wears the colour its legend shows.
+    expect(markings()['2024-04-08']).toEqual({
+      periods: expect.arrayContaining([expect.objectContaining({ color: swatches[3] })]),
+    });
+
+    fireEvent.press(legend.getByRole('button', { name: '경계를 넘는 책, 2024-04-01부터' }));
+    await settle();
+    expect(screen.getByText('2024-04-01')).toBeTruthy();
+    expect(screen.getByTestId(`calendar-book-${finished.user_book_id}`)).toBeTruthy();
+    expect(markings()['2024-04-01']).toMatchObject({ selected: true, selectedColor: colors.inkPrimary });
   });
 
   it('highlights a day without periods and says it is empty', async () => {
@@ -115,7 +143,7 @@ describe('CalendarScreen', () => {
     expect(markings()['2024-04-20']).toEqual({
       periods: [],
       selected: true,
-      selectedColor: colors.accentSoft,
+      selectedColor: colors.inkPrimary,
     });
     // The other days keep the store's marks untouched.
     expect(markings()['2024-04-01']).toEqual({ periods: [{ color: expect.any(String) }] });
@@ -150,7 +178,8 @@ describe('CalendarScreen', () => {
       type: 'error',
       text1: '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
     });
-    expect(Object.keys(markings())).toEqual(['2024-03-30', '2024-03-31', '2024-04-01', '2024-04-02']);
+    // April's view starts on Sunday 31 March.
+    expect(Object.keys(markings())).toEqual(['2024-03-31', '2024-04-01', '2024-04-02']);
     expect(screen.queryByTestId('calendar-loading')).toBeNull();
 
     act(() => router.navigate('/elsewhere'));

@@ -10,6 +10,8 @@ import { TabHeader } from '../ui/TabHeader';
 import { MONTH_FORMAT } from './calendar-locale';
 import type { PeriodMarks } from './calendar-types';
 import { DayBooks } from './DayBooks';
+import { monthDays } from './month-layout';
+import { MonthBooks } from './MonthBooks';
 import { useCalendar } from './use-calendar';
 
 const CALENDAR_THEME = {
@@ -21,8 +23,9 @@ const CALENDAR_THEME = {
   arrowColor: colors.accentDeep,
   todayTextColor: colors.accentDeep,
   todayBackgroundColor: colors.accentSoft,
-  selectedDayBackgroundColor: colors.accentSoft,
-  selectedDayTextColor: colors.inkPrimary,
+  // The chosen day is filled dark, so that it never looks like today.
+  selectedDayBackgroundColor: colors.inkPrimary,
+  selectedDayTextColor: colors.surface,
   textDayFontFamily: fonts.body,
   textMonthFontFamily: fonts.display,
   textDayHeaderFontFamily: fonts.bodyMedium,
@@ -39,7 +42,7 @@ function withSelection(marks: PeriodMarks, selectedDate: DateText) {
     [selectedDate]: {
       periods: marks[selectedDate]?.periods ?? [],
       selected: true,
-      selectedColor: colors.accentSoft,
+      selectedColor: colors.inkPrimary,
     },
   };
 }
@@ -102,6 +105,11 @@ export function CalendarScreen() {
         contentContainerStyle={styles.listContent}
         showsVerticalScrollIndicator={false}
       >
+        <MonthBooks
+          periods={calendar.monthBooks}
+          monthFirst={monthDays(currentMonth)?.first ?? 0}
+          onSelect={setSelectedDate}
+        />
         <DayBooks date={selectedDate} events={dayEvents} />
       </ScrollView>
     </View>

@@ -1,47 +1,58 @@
-import { today } from '../core/reading-status';
+import { localToday } from '../core/local-date';
+import { dateOfDayNumber } from './calendar-dates';
 import type { CalendarEvent, PeriodMarks, PeriodStripe } from './calendar-types';
-import { colorForBook } from './color-for-book';
-import { dateOfDayNumber, dayNumber } from './calendar-dates';
+import { layOutMonth, monthWindow, type PlacedPeriod } from './month-layout';
 
-/** A day shows at most this many stripes; the last one stands for all periods from the third on. */
+/** A day shows at most this many rows; the last one stands for every period from the third row on. */
 export const MAX_STRIPES = 3;
-export const OVERFLOW_STRIPE: PeriodStripe = { startingDay: true, endingDay: true, color: '#d0d0d0' };
+export const OVERFLOW_COLOR = '#d0d0d0';
+export const OVERFLOW_STRIPE: PeriodStripe = { startingDay: true, endingDay: true, color: OVERFLOW_COLOR };
+/** Holds an empty row open, so that the period below it stays in its own row. */
+export const GAP_STRIPE: PeriodStripe = { color: 'transparent' };
+
+function stripeOf(period: PlacedPeriod, day: number): PeriodStripe {
+  const stripe: PeriodStripe = { color: period.color };
+  if (day === period.start) stripe.startingDay = true;
+  if (day === period.end) stripe.endingDay = true;
+  return stripe;
+}
 
 /**
- * Every day of every period as a stripe in the book's colour, in event order: a stripe's row on a
- * day is its event's place among the events covering that day. An open period runs to `todayDate`
- * (UTC), taken once for the whole build so that every open period ends on the same day.
- *
- * A busy month walks tens of thousands of period days, so the walk counts days as numbers and
- * writes each date's text once, not once per stripe.
+ * The stripes of a month view. Each period keeps one row on all its days (`layOutMonth`), empty rows
+ * above it are held by gap stripes, and a day with a period in the fourth row or lower shows its
+ * first two rows and the grey overflow stripe, drawn as one bar across consecutive such days.
+ * Without a month, every day of every period is drawn.
  */
-export function buildPeriodMarks(events: readonly CalendarEvent[], todayDate = today()): PeriodMarks {
-  const byDay = new Map<number, PeriodStripe[]>();
-  for (const event of events) {
-    const first = dayNumber(event.start_date);
-    const last = dayNumber(event.end_date ?? todayDate);
-    // Dates that are not calendar dates mark nothing; a period ending before it starts covers no day.
-    if (first === null || last === null || last < first) continue;
-    const color = colorForBook(String(event.book?.id ?? ''));
-    for (let day = first; day <= last; day += 1) {
-      const stripe: PeriodStripe =
-        day === first
-          ? day === last
-            ? { startingDay: true, endingDay: true, color }
-            : { startingDay: true, color }
-          : day === last
-            ? { endingDay: true, color }
-            : { color };
-      const stripes = byDay.get(day);
-      if (stripes) stripes.push(stripe);
-      else byDay.set(day, [stripe]);
+export function buildPeriodMarks(
+  events: readonly CalendarEvent[],
+  todayDate = localToday(),
+  month?: string,
+): PeriodMarks {
+  return marksOfLayout(layOutMonth(events, todayDate, month ? monthWindow(month) : null));
+}
+
+export function marksOfLayout(placed: readonly PlacedPeriod[]): PeriodMarks {
+  const rowsByDay = new Map<number, (PeriodStripe | undefined)[]>();
+  for (const period of placed) {
+    for (let day = period.first; day <= period.last; day += 1) {
+      let rows = rowsByDay.get(day);
+      if (!rows) rowsByDay.set(day, (rows = []));
+      rows[period.lane] = stripeOf(period, day);
     }
   }
+  const crowded = (day: number) => (rowsByDay.get(day)?.length ?? 0) > MAX_STRIPES;
   const marks: PeriodMarks = {};
-  for (const [day, stripes] of byDay) {
-    marks[dateOfDayNumber(day)] = {
-      periods: stripes.length > MAX_STRIPES ? [stripes[0]!, stripes[1]!, { ...OVERFLOW_STRIPE }] : stripes,
-    };
+  for (const [day, rows] of rowsByDay) {
+    let periods: PeriodStripe[];
+    if (crowded(day)) {
+      const overflow: PeriodStripe = { color: OVERFLOW_COLOR };
+      if (!crowded(day - 1)) overflow.startingDay = true;
+      if (!crowded(day + 1)) overflow.endingDay = true;
+      periods = [rows[0] ?? GAP_STRIPE, rows[1] ?? GAP_STRIPE, overflow];
+    } else {
+      periods = Array.from(rows, (stripe) => stripe ?? GAP_STRIPE);
+    }
+    marks[dateOfDayNumber(day)] = { periods };
   }
   return marks;
 }

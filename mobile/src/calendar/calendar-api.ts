@@ -2,6 +2,7 @@ import { calendarEventSchema, calendarReplySchema, readableEntries } from '@vell
 
 import { unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
+import { localToday } from '../core/local-date';
 import { requestServer } from '../core/reading-server';
 import type { CalendarReply } from './calendar-types';
 
@@ -19,9 +20,12 @@ async function readReply(response: Response): Promise<CalendarReply> {
   };
 }
 
-/** The reading periods of one month "YYYY-MM", as the reading server decides them. */
+/**
+ * The reading periods of one month "YYYY-MM", as the reading server decides them, with open periods
+ * running to the reader's own today.
+ */
 export async function fetchCalendar(month: string): Promise<CalendarReply> {
-  const response = await requestServer('/calendar', { query: { month } });
+  const response = await requestServer('/calendar', { query: { month, today: localToday() } });
   await handleApiResponse(response);
   return readReply(response);
 }

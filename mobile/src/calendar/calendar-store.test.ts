@@ -8,6 +8,7 @@ import { createCalendarStore } from './calendar-store';
 import type { CalendarEvent, CalendarReply } from './calendar-types';
 import { useCalendar } from './use-calendar';
 import { deferred } from '../test-support/deferred';
+import { readCalendarInZone } from '../test-support/clock-in-zone';
 
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
@@ -164,8 +165,8 @@ describe('the calendar store', () => {
     expect(store.getState().data.events).toEqual(april);
   });
 
-  it('lists the events covering a date, ends included, open ones to today in UTC', async () => {
-    jest.useFakeTimers({ now: new Date('2024-04-15T10:00:00Z') });
+  it("lists the events covering a date, ends included, open ones to the reader's today", async () => {
+    jest.useFakeTimers({ now: new Date(2024, 3, 15, 10) });
     const [across, open] = april as [CalendarEvent, CalendarEvent];
     const reversed = period('2024-04-12', '2024-04-03');
     const store = createCalendarStore();
@@ -185,8 +186,8 @@ describe('the calendar store', () => {
 describe('useCalendar', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('rebuilds the marks when the reply changes and when the UTC date does', async () => {
-    jest.useFakeTimers({ now: new Date('2024-04-15T23:59:00Z') });
+  it("rebuilds the marks when the reply changes and when the reader's date does", async () => {
+    jest.useFakeTimers({ now: new Date(2024, 3, 15, 23, 59) });
     const open = period('2024-04-14', null);
     const { result } = renderHook(() => useCalendar());
     expect(result.current.periodMarks).toEqual({});
@@ -195,23 +196,17 @@ describe('useCalendar', () => {
     await act(() => result.current.fetchMonth('2024-04'));
     expect(Object.keys(result.current.periodMarks)).toEqual(['2024-04-14', '2024-04-15']);
 
-    // Past midnight in UTC the open period runs one day further.
+    // Past the device's midnight the open period runs one day further.
     await act(() => jest.advanceTimersByTimeAsync(2 * 60 * 1000));
     expect(Object.keys(result.current.periodMarks)).toEqual(['2024-04-14', '2024-04-15', '2024-04-16']);
     expect(result.current.periodMarks['2024-04-16']?.periods[0]?.endingDay).toBe(true);
     expect(result.current.periodMarks['2024-04-15']?.periods[0]?.endingDay).toBeUndefined();
   });
 
-  it('opens on the local month: 08:30 on 1 April in Korea is April, while open periods end on 31 March', async () => {
+  it('opens on the local month and runs open periods to the local date: 08:30 on 1 April in Korea', async () => {
     jest.useFakeTimers({ now: new Date('2024-03-31T23:30:00Z') });
-    // The device's clock reads in UTC+9.
-    const seoul = (date: Date) => new Date(date.getTime() + 9 * 60 * 60 * 1000);
-    jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(function (this: Date) {
-      return seoul(this).getUTCFullYear();
-    });
-    jest.spyOn(Date.prototype, 'getMonth').mockImplementation(function (this: Date) {
-      return seoul(this).getUTCMonth();
-    });
+    // The device's calendar reads in UTC+9.
+    readCalendarInZone(9);
     try {
       const open = period('2024-03-30', null);
       const { result } = renderHook(() => useCalendar());
@@ -219,9 +214,12 @@ describe('useCalendar', () => {
 
       request.mockResolvedValueOnce(reply([open]));
       await act(() => result.current.fetchMonth(result.current.currentMonth));
-      expect(Object.keys(result.current.periodMarks)).toEqual(['2024-03-30', '2024-03-31']);
-      expect(result.current.getEventsForDate('2024-03-31')).toEqual([open]);
-      expect(result.current.getEventsForDate('2024-04-01')).toEqual([]);
+      expect(request.mock.calls.at(-1)?.[1]?.query).toEqual({ month: '2024-04', today: '2024-04-01' });
+      // April's view starts on Sunday 31 March; the book started on the 30th runs to 1 April.
+      expect(Object.keys(result.current.periodMarks)).toEqual(['2024-03-31', '2024-04-01']);
+      expect(result.current.periodMarks['2024-04-01']?.periods[0]?.endingDay).toBe(true);
+      expect(result.current.getEventsForDate('2024-04-01')).toEqual([open]);
+      expect(result.current.getEventsForDate('2024-04-02')).toEqual([]);
     } finally {
       jest.restoreAllMocks();
     }

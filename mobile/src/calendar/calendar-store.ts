@@ -1,4 +1,4 @@
-import { today } from '../core/reading-status';
+import { localToday } from '../core/local-date';
 import type { DateText } from '../core/records';
 import { createAnswerOrder, createStore } from '../core/create-store';
 import { showApiError } from '../core/show-api-error';
@@ -54,6 +54,6 @@ export function createCalendarStore(): CalendarStore {
           if (month === askedMonth) showApiError(failure);
         }
       }),
-    getEventsForDate: (date) => eventsForDate(store.getState().data.events, date, today()),
+    getEventsForDate: (date) => eventsForDate(store.getState().data.events, date, localToday()),
   };
 }

@@ -13,10 +13,15 @@ export const BOOK_PALETTE = [
  * (h × 31 + code unit, wrapping as 32-bit integers do) over the id's UTF-16 code units.
  */
 export function colorForBook(bookId: string): string {
+  return BOOK_PALETTE[paletteIndexForBook(bookId)]!;
+}
+
+/** The palette index behind `colorForBook`. */
+export function paletteIndexForBook(bookId: string): number {
   let hash = 0;
   for (let index = 0; index < bookId.length; index += 1) {
     hash = (Math.imul(hash, 31) + bookId.charCodeAt(index)) | 0;
   }
   // JavaScript numbers are wider than 32 bits, so the absolute value of -2^31 stays 2^31.
-  return BOOK_PALETTE[Math.abs(hash) % BOOK_PALETTE.length]!;
+  return Math.abs(hash) % BOOK_PALETTE.length;
 }

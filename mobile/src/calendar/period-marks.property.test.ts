@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
-import { buildPeriodMarks, MAX_STRIPES, OVERFLOW_STRIPE } from './build-period-marks';
+import { buildPeriodMarks, GAP_STRIPE, MAX_STRIPES, OVERFLOW_COLOR } from './build-period-marks';
 import type { CalendarEvent } from './calendar-types';
 import { BOOK_PALETTE, colorForBook } from './color-for-book';
+import { layOutMonth } from './month-layout';
 
 const DAY_MS = 86_400_000;
 const WINDOW_START = Date.UTC(2024, 1, 20); // 20 February 2024, so the window holds a 29 February.
@@ -52,25 +53,54 @@ describe('buildPeriodMarks', () => {
     );
   });
 
-  it('draws each covering period in list order, in its book colour, with its first and last day flagged', () => {
+  it('draws each period in one row on all its days, in its colour, with its first and last day flagged', () => {
     fc.assert(
       fc.property(events, day, (list, today) => {
         const marks = buildPeriodMarks(list, today);
+        const placed = layOutMonth(list, today, null);
+        // Exactly the periods that cover some day are laid out, and no two share a row on a day.
+        expect(placed.map((p) => p.event)).toEqual(
+          list.filter((event) => WINDOW.some((date) => covering([event], date, today).length > 0)),
+        );
         for (const date of WINDOW) {
-          const periods = covering(list, date, today);
-          if (periods.length === 0) continue;
+          const here = placed.filter((p) => covering([p.event], date, today).length > 0);
+          expect(new Set(here.map((p) => p.lane)).size).toBe(here.length);
+          if (here.length === 0) continue;
           const stripes = marks[date]!.periods;
-          expect(stripes.length).toBe(Math.min(periods.length, MAX_STRIPES));
-          const shown = periods.length > MAX_STRIPES ? periods.slice(0, MAX_STRIPES - 1) : periods;
-          shown.forEach((event, row) => {
-            const end = event.end_date ?? today;
-            const expected: Record<string, unknown> = { color: colorForBook(event.book.id) };
-            if (date === event.start_date) expected.startingDay = true;
-            if (date === end) expected.endingDay = true;
-            expect(stripes[row]).toEqual(expected);
+          const crowded = here.some((p) => p.lane >= MAX_STRIPES);
+          expect(stripes.length).toBe(crowded ? MAX_STRIPES : Math.max(...here.map((p) => p.lane)) + 1);
+          if (crowded) expect(stripes[MAX_STRIPES - 1]!.color).toBe(OVERFLOW_COLOR);
+          for (const p of here) {
+            if (crowded && p.lane >= MAX_STRIPES - 1) continue;
+            const expected: Record<string, unknown> = { color: p.color };
+            if (date === p.event.start_date) expected.startingDay = true;
+            if (date === (p.event.end_date ?? today)) expected.endingDay = true;
+            expect(stripes[p.lane]).toEqual(expected);
+          }
+          stripes.forEach((stripe, row) => {
+            if (!here.some((p) => p.lane === row) && !(crowded && row === MAX_STRIPES - 1))
+              expect(stripe).toBe(GAP_STRIPE);
           });
-          if (periods.length > MAX_STRIPES) expect(stripes[MAX_STRIPES - 1]).toEqual(OVERFLOW_STRIPE);
         }
+      }),
+    );
+  });
+
+  it('keeps a book in its own colour unless a book laid out before it already wears that colour', () => {
+    fc.assert(
+      fc.property(events, day, (list, today) => {
+        const placed = layOutMonth(list, today, null);
+        const earlier = [...placed].sort(
+          (a, b) => a.first - b.first || list.indexOf(a.event) - list.indexOf(b.event),
+        );
+        earlier.forEach((p, index) => {
+          const own = colorForBook(p.event.book.id);
+          const before = earlier.slice(0, index);
+          const sameBook = before.find((other) => other.event.book.id === p.event.book.id);
+          if (sameBook) expect(p.color).toBe(sameBook.color);
+          else if (!before.some((other) => other.color === own)) expect(p.color).toBe(own);
+          expect(BOOK_PALETTE).toContain(p.color);
+        });
       }),
     );
   });
@@ -90,11 +120,7 @@ describe('buildPeriodMarks', () => {
         const marks = buildPeriodMarks(list, WINDOW[WINDOW_DAYS - 1]);
         for (const { periods } of Object.values(marks))
           expect(periods.length).toBeLessThanOrEqual(MAX_STRIPES);
-        expect(marks[WINDOW[10]!]!.periods[2]).toEqual({
-          startingDay: true,
-          endingDay: true,
-          color: '#d0d0d0',
-        });
+        expect(marks[WINDOW[10]!]!.periods[2]!.color).toBe(OVERFLOW_COLOR);
       }),
     );
   });
@@ -128,7 +154,9 @@ describe('colorForBook', () => {
       fc.property(events, bookId, day, (list, id, today) => {
         const ofBook = list.map((event) => ({ ...event, book: { ...event.book, id } }));
         const colors = Object.values(buildPeriodMarks(ofBook, today)).flatMap(({ periods }) =>
-          periods.filter((stripe) => stripe.color !== OVERFLOW_STRIPE.color).map((stripe) => stripe.color),
+          periods
+            .filter((stripe) => stripe !== GAP_STRIPE && stripe.color !== OVERFLOW_COLOR)
+            .map((stripe) => stripe.color),
         );
         expect(new Set(colors).size).toBeLessThanOrEqual(1);
         colors.forEach((color) => expect(color).toBe(colorForBook(id)));

@@ -1,7 +1,8 @@
-import { buildPeriodMarks, OVERFLOW_STRIPE } from './build-period-marks';
+import { buildPeriodMarks, GAP_STRIPE, OVERFLOW_COLOR } from './build-period-marks';
 import { period } from './calendar-fixtures';
 import type { CalendarEvent } from './calendar-types';
 import { BOOK_PALETTE, colorForBook } from './color-for-book';
+import { readCalendarInZone } from '../test-support/clock-in-zone';
 
 describe('colorForBook', () => {
   // 'Aa' hashes to 65 × 31 + 97 = 2112 and 'BB' to 66 × 31 + 66 = 2112 as well: a true collision.
@@ -98,38 +99,35 @@ describe('buildPeriodMarks', () => {
     ).toStrictEqual(expected);
   });
 
-  it('keeps three periods of one day, and turns four into the first two and the grey overflow stripe', () => {
+  it('keeps three rows on a day, and turns a fourth into the first two and a grey overflow bar', () => {
     const day = '2024-04-05';
-    const three = [period(day, day), period('2024-04-01', day), period(day, '2024-04-09')];
-    const fourth = period('2024-03-20', null);
+    const three = [period('2024-04-01', day), period(day, day), period(day, '2024-04-09')];
+    const fourth = period('2024-04-04', '2024-04-06');
 
     const threeMarks = buildPeriodMarks(three, TODAY)[day]!.periods;
     expect(threeMarks.map((stripe) => stripe.color)).toEqual(three.map(colour));
 
     const fourMarks = buildPeriodMarks([...three, fourth], TODAY);
-    expect(fourMarks[day]!.periods).toStrictEqual([
-      { startingDay: true, endingDay: true, color: colour(three[0]!) },
-      { endingDay: true, color: colour(three[1]!) },
-      OVERFLOW_STRIPE,
-    ]);
-    expect(OVERFLOW_STRIPE).toStrictEqual({ startingDay: true, endingDay: true, color: '#d0d0d0' });
-    // The next day has only two periods again and shows both in their own colours.
-    expect(fourMarks['2024-04-06']!.periods.map((stripe) => stripe.color)).toEqual([
-      colour(three[2]!),
+    // The fourth starts on the 4th in row 1 and keeps it; the 5th has a period in row 3.
+    expect(fourMarks['2024-04-04']!.periods.map((stripe) => stripe.color)).toEqual([
+      colour(three[0]!),
       colour(fourth),
     ]);
-  });
-
-  it('puts a stripe in its event’s row among the events of each day', () => {
-    const long = period('2024-04-01', '2024-04-04');
-    const short = period('2024-04-03', '2024-04-03');
-    const later = period('2024-04-02', '2024-04-04');
-    const marks = buildPeriodMarks([short, long, later], TODAY);
-    expect(marks['2024-04-01']!.periods.map((stripe) => stripe.color)).toEqual([colour(long)]);
-    expect(marks['2024-04-03']!.periods.map((stripe) => stripe.color)).toEqual([
-      colour(short),
-      colour(long),
-      colour(later),
+    expect(fourMarks[day]!.periods).toStrictEqual([
+      { endingDay: true, color: colour(three[0]!) },
+      { color: colour(fourth) },
+      { startingDay: true, color: OVERFLOW_COLOR },
+    ]);
+    // The last period keeps its fourth row, so its days stay under one grey bar, also once it reads alone.
+    expect(fourMarks['2024-04-06']!.periods).toStrictEqual([
+      GAP_STRIPE,
+      { endingDay: true, color: colour(fourth) },
+      { color: OVERFLOW_COLOR },
+    ]);
+    expect(fourMarks['2024-04-09']!.periods).toStrictEqual([
+      GAP_STRIPE,
+      GAP_STRIPE,
+      { endingDay: true, color: OVERFLOW_COLOR },
     ]);
   });
 
@@ -142,14 +140,18 @@ describe('buildPeriodMarks', () => {
   describe('with the clock at 08:30 on 1 April in Korea (23:30 on 31 March in UTC)', () => {
     beforeEach(() => {
       jest.useFakeTimers({ now: new Date('2024-03-31T23:30:00Z') });
+      readCalendarInZone(9);
     });
-    afterEach(() => jest.useRealTimers());
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
 
-    it('ends open periods on 31 March, the UTC date', () => {
-      const open = period('2024-03-29', null);
+    it("ends open periods on 1 April, the reader's own date", () => {
+      const open = period('2024-03-30', null);
       const marks = buildPeriodMarks([open]);
-      expect(Object.keys(marks)).toEqual(['2024-03-29', '2024-03-30', '2024-03-31']);
-      expect(marks['2024-03-31']!.periods).toStrictEqual([{ endingDay: true, color: colour(open) }]);
+      expect(Object.keys(marks)).toEqual(['2024-03-30', '2024-03-31', '2024-04-01']);
+      expect(marks['2024-04-01']!.periods).toStrictEqual([{ endingDay: true, color: colour(open) }]);
     });
   });
 });

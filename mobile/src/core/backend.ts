@@ -56,9 +56,21 @@ export async function readSession(): Promise<Session | null> {
   }
 }
 
+// The last access token seen, for a request that must leave before any await (a page being closed).
+let lastKnownToken: string | null = null;
+supabase.auth.onAuthStateChange((_event, session) => {
+  lastKnownToken = session?.access_token ?? null;
+});
+
 /** The current access token for a reading-server request, read just before it is sent. */
 export async function readAccessToken(): Promise<string | null> {
-  return (await readSession())?.access_token ?? null;
+  lastKnownToken = (await readSession())?.access_token ?? null;
+  return lastKnownToken;
+}
+
+/** The access token last read or announced, without waiting; null when signed out. */
+export function lastAccessToken(): string | null {
+  return lastKnownToken;
 }
 
 /** Calls `onChange` with each new session or null; returns the function that stops watching. */
@@ -109,6 +121,12 @@ export async function signUp(email: string, password: string, fullName: string):
   return error ? refused(error) : ok(undefined);
 }
 
+/** Sends the confirmation mail of a sign-up again (an unconfirmed address only; others get no mail). */
+export async function resendConfirmationMail(email: string): Promise<BackendResult> {
+  const { error } = await supabase.auth.resend({ type: 'signup', email });
+  return error ? refused(error) : ok(undefined);
+}
+
 export async function sendPasswordResetMail(email: string, redirectTo: string): Promise<BackendResult> {
   const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo });
   return error ? refused(error) : ok(undefined);
@@ -120,9 +138,21 @@ export async function updatePassword(password: string): Promise<BackendResult> {
 }
 
 /** Ends the session; a refused sign-out (no connection, say) keeps the reader signed in and says why. */
+/**
+ * Signs out everywhere when the service can be told; when it cannot (offline, or it refused), the
+ * session still ends on this device: a reader who asked to sign out is never left signed in.
+ */
 export async function signOut(): Promise<BackendResult> {
-  const { error } = await supabase.auth.signOut();
-  return error ? refused(error) : ok(undefined);
+  try {
+    const { error } = await supabase.auth.signOut();
+    if (!error) return ok(undefined);
+  } catch {
+    // As a refusal: the local sign-out below does not depend on the network.
+  }
+  const { error } = await supabase.auth.signOut({ scope: 'local' });
+  // The revocation request of a local sign-out may fail as well; only a session still stored counts.
+  if (error && (await readSession())) return refused(error);
+  return ok(undefined);
 }
 
 export async function deleteAccount(): Promise<BackendResult> {
@@ -159,6 +189,34 @@ export async function queryShelf(
     if (readingStatus === 'finished') query = query.not('end_date', 'is', null);
     if (range) query = query.range(range.from, range.to);
     const { data, error, status } = await query.overrideTypes<UserBook[], { merge: false }>();
+    return error ? refused(error, status) : ok(data ?? []);
+  } catch (error) {
+    return refused(error as ServiceError);
+  }
+}
+
+/** The ISBN and title of every book on the reader's shelf, to mark search results already there. */
+export async function queryShelfBooks(): Promise<
+  BackendResult<{ books: { isbn: string | null; title: string } | null }[]>
+> {
+  try {
+    const { data, error, status } = await supabase
+      .from('user_books')
+      .select('books (isbn, title)')
+      .overrideTypes<{ books: { isbn: string | null; title: string } | null }[], { merge: false }>();
+    return error ? refused(error, status) : ok(data ?? []);
+  } catch (error) {
+    return refused(error as ServiceError);
+  }
+}
+
+/** The rating of each of the reader's reviews (null for a review without one). */
+export async function queryReviewRatings(): Promise<BackendResult<{ rating: number | null }[]>> {
+  try {
+    const { data, error, status } = await supabase
+      .from('reviews')
+      .select('rating')
+      .overrideTypes<{ rating: number | null }[], { merge: false }>();
     return error ? refused(error, status) : ok(data ?? []);
   } catch (error) {
     return refused(error as ServiceError);

@@ -1,4 +1,4 @@
-import { readAccessToken } from './backend';
+import { lastAccessToken, readAccessToken } from './backend';
 import { noSessionFailure, offlineFailure } from './errors';
 import { ServerBaseAddress } from './settings';
 
@@ -33,10 +33,13 @@ export function serverAddress(path: string, query?: ServerRequest['query']): str
   return `${ServerBaseAddress}${path}${queryText ? `?${queryText}` : ''}`;
 }
 
-/** Sends one request; the caller decides how a failed reply is treated (see handle-api-response). */
-export async function requestServer(path: string, request: ServerRequest = {}): Promise<Response> {
+function send(
+  path: string,
+  request: ServerRequest,
+  token: string | null,
+  keepalive: boolean,
+): Promise<Response> {
   const rule = request.token ?? 'send';
-  const token = await readAccessToken();
   if (!token && rule === 'required') throw noSessionFailure();
 
   const headers: Record<string, string> = {};
@@ -44,14 +47,26 @@ export async function requestServer(path: string, request: ServerRequest = {}): 
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
   if (request.file !== undefined) headers['Content-Type'] = 'application/octet-stream';
 
-  try {
-    return await fetch(serverAddress(path, request.query), {
-      method: request.method ?? 'GET',
-      headers,
-      body: request.file ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
-    });
-  } catch (failure) {
+  return fetch(serverAddress(path, request.query), {
+    method: request.method ?? 'GET',
+    headers,
+    body: request.file ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
+    keepalive,
+  }).catch((failure: unknown) => {
     // Sent nowhere: the reader gets the one connection message, not the platform's own text.
     throw offlineFailure(failure);
-  }
+  });
+}
+
+/** Sends one request; the caller decides how a failed reply is treated (see handle-api-response). */
+export async function requestServer(path: string, request: ServerRequest = {}): Promise<Response> {
+  return send(path, request, await readAccessToken(), false);
+}
+
+/**
+ * Sends a request before this step yields, with the token last known, and lets it outlive the page:
+ * for work that must reach the server while the page is being closed or the app left.
+ */
+export function requestServerAtOnce(path: string, request: ServerRequest = {}): Promise<Response> {
+  return send(path, request, lastAccessToken(), true);
 }

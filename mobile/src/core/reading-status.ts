@@ -10,8 +10,3 @@ export function deriveStatus(entry: Pick<UserBook, 'start_date' | 'end_date'>): 
   if (isPresent(entry.start_date)) return 'reading';
   return 'want';
 }
-
-/** Today's date in UTC (not the device's local day), as "YYYY-MM-DD". */
-export function today(): string {
-  return new Date().toISOString().split('T')[0]!;
-}

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../theme';
+import { colors, radius, spacing } from '../theme';
 import { CoverImage } from '../ui/CoverImage';
 import { RatingStars } from '../ui/RatingStars';
-import { Text } from '../ui/Text';
 import type { YearStatistics } from './year-statistics';
 
 const COLUMNS = 4;
@@ -23,12 +22,8 @@ export function YearBooks({ books, width }: { books: YearStatistics['books']; wi
         >
           <CoverImage
             uri={book.cover_image_url}
+            book={{ id: book.user_book_id, title: book.title }}
             style={[styles.cover, { height: coverWidth / 0.68 }]}
-            placeholder={
-              <Text style={styles.tileTitle} numberOfLines={3}>
-                {book.title}
-              </Text>
-            }
           />
           {book.rating !== null && (
             <RatingStars
@@ -47,7 +42,6 @@ export function YearBooks({ books, width }: { books: YearStatistics['books']; wi
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
-  cover: { borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  tileTitle: { fontFamily: fonts.body, fontSize: 9, color: colors.accentDeep, textAlign: 'center' },
+  cover: { borderRadius: radius.sm },
   stars: { marginTop: 3, alignSelf: 'center' },
 });

@@ -1,12 +1,13 @@
 import type { Recommendation } from '../core/records';
 import { BookRow } from '../ui/BookRow';
 
-/** One recommended book: cover, title, author and why. It only displays; a tap does nothing. */
-export function RecommendCard({ item }: { item: Recommendation }) {
+/** One recommended book: cover, title, author and why; a tap opens the book. */
+export function RecommendCard({ item, onPress }: { item: Recommendation; onPress?: () => void }) {
   return (
     <BookRow
       title={item.title}
       coverUri={item.cover_image_url}
+      coverId={item.isbn}
       size="large"
       inset
       lines={[
@@ -15,6 +16,7 @@ export function RecommendCard({ item }: { item: Recommendation }) {
       ]}
       testID="recommend-card"
       titleTestID="recommend-card-title"
+      onPress={onPress}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { readAccessToken } from '../core/backend';
+import { queryReviewRatings, readAccessToken } from '../core/backend';
 import type { Recommendation } from '../core/records';
 import { showToast } from '../core/toast';
 import { json } from '../test-support/json-reply';
@@ -11,7 +11,10 @@ import { settle } from '../test-support/settle';
 import { renderInTabs } from '../test-support/tabs-harness';
 
 jest.mock('../ui/native-driver', () => ({ useNativeDriver: false }));
-jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => 'token-1') }));
+jest.mock('../core/backend', () => ({
+  readAccessToken: jest.fn(async () => 'token-1'),
+  queryReviewRatings: jest.fn(async () => ({ data: null, error: { message: 'not asked' } })),
+}));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 interface Aggregate {
@@ -222,6 +225,30 @@ describe('RecommendScreen', () => {
     expect(within(empty).getByText(description)).toBeTruthy();
     if (banner) expect(screen.getByTestId('recommend-pending')).toHaveTextContent(banner);
     else expect(screen.queryByTestId('recommend-pending')).toBeNull();
+  });
+
+  it.each([
+    { ratings: [], title: '아직 감상이 없어요' },
+    { ratings: [2, 3, null], title: '★★★★ 이상으로 남긴 감상이 없어요' },
+    { ratings: [2, 5], title: '★★★★ 이상인 책이 없어요' },
+  ])('an empty list with reviews rated $ratings says "$title"', async ({ ratings, title }) => {
+    (queryReviewRatings as jest.Mock).mockResolvedValue({
+      data: ratings.map((rating) => ({ rating })),
+      error: null,
+    });
+    await openTab({ recommendations: [], pending_count: 0 });
+    expect(within(screen.getByTestId('recommend-empty')).getByText(title)).toBeTruthy();
+  });
+
+  it('a first load that fails says so with a retry, never "no reviews yet"', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await openTab({ recommendations: [recommendation('달려라 아비')] });
+    expect(screen.getByText('추천을 불러오지 못했어요')).toBeTruthy();
+    expect(screen.queryByTestId('recommend-empty')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await settle();
+    expect(screen.getByText('달려라 아비')).toBeTruthy();
+    expect(screen.queryByText('추천을 불러오지 못했어요')).toBeNull();
   });
 
   it('a failed load shows the error toast and goes on showing the previous list', async () => {

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Recommendation } from '../core/records';
 import { colors, spacing } from '../theme';
 import { useNativeDriver } from '../ui/native-driver';
+import { LoadError } from '../ui/LoadError';
+import { RecommendedBookSheet } from '../ui/RecommendedBookSheet';
 import { TabHeader } from '../ui/TabHeader';
 import { EmptyState } from './EmptyState';
 import { PendingBanner } from './PendingBanner';
@@ -16,6 +18,7 @@ import { StarFilterBar } from './StarFilterBar';
 import { useRecommendations } from './use-recommendations';
 
 const SPIN_MS = 500;
+export const LOAD_FAILED_TITLE = '추천을 불러오지 못했어요';
 
 /** Books sent without an ISBN are told apart by their place in the list. */
 export function recommendationKey(item: Recommendation, index: number): string {
@@ -24,10 +27,23 @@ export function recommendationKey(item: Recommendation, index: number): string {
 
 /** The recommend tab: books drawn from every review at or above the chosen rating. */
 export function RecommendScreen() {
-  const { recommendations, loading, pendingCount, minRating, changeRating, refresh, recheckPending } =
-    useRecommendations();
+  const {
+    recommendations,
+    loading,
+    pendingCount,
+    minRating,
+    loadFailed,
+    reviewRatings,
+    changeRating,
+    refresh,
+    recheckPending,
+  } = useRecommendations();
+  // Known ratings tell a reader without reviews from one whose reviews are all rated lower.
+  const reviewCount = reviewRatings?.length;
+  const ratedHighEnough = reviewRatings?.filter((rating) => rating !== null && rating >= minRating).length;
   const insets = useSafeAreaInsets();
   const [spin] = useState(() => new Animated.Value(0));
+  const [openedBook, setOpenedBook] = useState<Recommendation | null>(null);
 
   // Every return to the tab shows the server's own order again.
   useFocusEffect(
@@ -67,20 +83,29 @@ export function RecommendScreen() {
         <View style={styles.centered} testID="recommend-loading">
           <ActivityIndicator size="large" color={colors.accentDeep} />
         </View>
+      ) : loadFailed && recommendations.length === 0 ? (
+        <LoadError title={LOAD_FAILED_TITLE} onRetry={() => void refresh()} testID="recommend-failed" />
       ) : (
         <FlatList
           testID="recommend-list"
           data={recommendations}
           keyExtractor={recommendationKey}
-          renderItem={({ item }) => <RecommendCard item={item} />}
+          renderItem={({ item }) => <RecommendCard item={item} onPress={() => setOpenedBook(item)} />}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={<EmptyState minRating={minRating} hasNoReviews={pendingCount === 0} />}
+          ListEmptyComponent={
+            <EmptyState
+              minRating={minRating}
+              hasNoReviews={pendingCount === 0 && (reviewCount === undefined || reviewCount === 0)}
+              noneRatedThisHigh={pendingCount === 0 && !!reviewCount && ratedHighEnough === 0}
+            />
+          }
           contentContainerStyle={recommendations.length === 0 ? styles.emptyContent : styles.content}
           showsVerticalScrollIndicator={false}
           // The spinner above takes the list's place while loading, so the pull indicator never stays.
           refreshControl={<RefreshControl refreshing={false} onRefresh={reshuffle} />}
         />
       )}
+      <RecommendedBookSheet item={openedBook} onClose={() => setOpenedBook(null)} />
     </View>
   );
 }

@@ -7,7 +7,10 @@ import { createRecommendationsStore } from './recommendations-store';
 import { useRecommendations } from './use-recommendations';
 import { deferred } from '../test-support/deferred';
 
-jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => 'token-1') }));
+jest.mock('../core/backend', () => ({
+  readAccessToken: jest.fn(async () => 'token-1'),
+  queryReviewRatings: jest.fn(async () => ({ data: null, error: { message: 'not asked' } })),
+}));
 jest.mock('../core/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;

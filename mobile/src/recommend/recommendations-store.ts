@@ -1,3 +1,4 @@
+import { queryReviewRatings } from '../core/backend';
 import type { Recommendation } from '../core/records';
 import { createAnswerOrder, createStore } from '../core/create-store';
 import { showApiError } from '../core/show-api-error';
@@ -13,6 +14,10 @@ export interface RecommendationsState {
   loading: boolean;
   pendingCount: number;
   minRating: number;
+  /** The latest load failed: an empty list then means "unknown", not "nothing to recommend". */
+  loadFailed: boolean;
+  /** The ratings of the reader's reviews, to tell "no reviews yet" from "none rated this high". */
+  reviewRatings: (number | null)[] | null;
 }
 
 export interface RecommendationsStore {
@@ -39,6 +44,8 @@ export function createRecommendationsStore(): RecommendationsStore {
     loading: false,
     pendingCount: 0,
     minRating: DEFAULT_MIN_RATING,
+    loadFailed: false,
+    reviewRatings: null,
   });
   const answers = createAnswerOrder();
 
@@ -46,12 +53,33 @@ export function createRecommendationsStore(): RecommendationsStore {
     const ticket = answers.begin();
     const reply = await fetchAggregateRecommendations(rating, shuffle);
     if (rating !== store.getState().minRating || !answers.accept(ticket)) return;
-    store.update({ recommendations: reply.recommendations, pendingCount: reply.pendingCount });
+    store.update({
+      recommendations: reply.recommendations,
+      pendingCount: reply.pendingCount,
+      loadFailed: false,
+    });
+  }
+
+  async function readRatings(): Promise<void> {
+    const { data, error } = await queryReviewRatings();
+    // Unknown ratings leave the empty state to the count of books being analysed.
+    store.update({ reviewRatings: error || !data ? null : data.map((row) => row.rating) });
   }
 
   // The list and the count stay as they were when a load fails.
   const load = (rating: number, shuffle: boolean) =>
-    store.whileBusy('loading', () => ask(rating, shuffle).catch(showApiError));
+    store.whileBusy('loading', async () => {
+      const ticket = answers.lastStarted + 1;
+      await Promise.all([
+        ask(rating, shuffle).catch((failure: unknown) => {
+          if (rating === store.getState().minRating && answers.lastApplied < ticket) {
+            store.update({ loadFailed: true });
+          }
+          showApiError(failure);
+        }),
+        readRatings(),
+      ]);
+    });
 
   return {
     getState: store.getState,

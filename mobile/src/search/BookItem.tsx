@@ -13,21 +13,36 @@ interface BookItemProps {
   onAdd: (book: SearchResult) => void;
   /** This result is the one being added. */
   adding?: boolean;
+  /** The book is on the reader's shelf already: nothing to add. */
+  shelved?: boolean;
 }
 
 /** One search result: cover, title, author, publisher when known, and the button that shelves it. */
-export function BookItem({ book, onAdd, adding = false }: BookItemProps) {
+export function BookItem({ book, onAdd, adding = false, shelved = false }: BookItemProps) {
   return (
     <BookRow
       title={book.title}
       coverUri={book.cover_image_url}
+      coverId={book.isbn}
       coverFadeMs={COVER_FADE_MS}
       size="large"
       lines={[
         { text: book.author || UNKNOWN_AUTHOR, tone: 'author' },
         { text: book.publisher, tone: 'note' },
       ]}
-      trailing={<BusyButton label="담기" busy={adding} onPress={() => onAdd(book)} style={styles.add} />}
+      trailing={
+        shelved ? (
+          <BusyButton
+            label="담김"
+            look="outline"
+            disabled
+            style={styles.add}
+            accessibilityLabel="서재에 담김"
+          />
+        ) : (
+          <BusyButton label="담기" busy={adding} onPress={() => onAdd(book)} style={styles.add} />
+        )
+      }
       testID="book-item"
     />
   );

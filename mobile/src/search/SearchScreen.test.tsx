@@ -2,13 +2,18 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
-import { ApiError, noSessionFailure } from '../core/errors';
+import { queryShelfBooks } from '../core/backend';
+import { ApiError, noSessionFailure, offlineFailure } from '../core/errors';
+import { LOAD_ERROR_HINT } from '../ui/LoadError';
 import { ToastHost } from '../ui/ToastHost';
 import { addToLibrary, searchBooks, type SearchReply, type SearchResult } from './search-api';
-import { NOTHING_FOUND, PAGING_THRESHOLD, SEARCH_HINT, SearchScreen } from './SearchScreen';
+import { NOTHING_FOUND, PAGING_THRESHOLD, SEARCH_FAILED, SEARCH_HINT, SearchScreen } from './SearchScreen';
 import { deferred } from '../test-support/deferred';
 
-jest.mock('../core/backend', () => ({ readAccessToken: jest.fn(async () => null) }));
+jest.mock('../core/backend', () => ({
+  readAccessToken: jest.fn(async () => null),
+  queryShelfBooks: jest.fn(async () => ({ data: [], error: null })),
+}));
 jest.mock('./search-api', () => ({
   ...jest.requireActual('./search-api'),
   searchBooks: jest.fn(),
@@ -126,8 +131,9 @@ describe('searching as the user types', () => {
     await typeText(' 소년이 ');
     await wait(299);
     expect(searchMock).not.toHaveBeenCalled();
-    // Not searched yet, but the text is not empty: the empty result reads as "nothing found".
-    expect(screen.getByText(NOTHING_FOUND)).toBeOnTheScreen();
+    // Not searched yet: the spinner, never "nothing found" for a text with no answer.
+    expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+    expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
 
     await wait(1);
     expect(searchMock).toHaveBeenCalledTimes(1);
@@ -155,28 +161,51 @@ describe('searching as the user types', () => {
   it.each([
     { change: 'blanks only', text: '   ' },
     { change: 'clearing the field', text: '' },
-  ])('$change empties the list 300 ms later without a request and shows the hint', async ({ text }) => {
+  ])('$change shows the hint at once and sends no request', async ({ text }) => {
     showSearch();
     await searchFor('해변', { books: books('해변', 3), total: 3 });
     expect(titles()).toHaveLength(3);
 
     await typeText(text);
-    await wait(299);
-    expect(titles()).toHaveLength(3);
-    await wait(1);
+    expect(screen.getByText(SEARCH_HINT)).toBeOnTheScreen();
+    await wait(300);
     expect(titles()).toEqual([]);
     expect(screen.getByText(SEARCH_HINT)).toBeOnTheScreen();
     expect(searchMock).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the list and shows nothing when a search fails', async () => {
+  it.each([
+    { failure: offlineFailure(), hint: LOAD_ERROR_HINT },
+    {
+      failure: new ApiError('서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.', 'INTERNAL_ERROR'),
+      hint: LOAD_ERROR_HINT,
+    },
+    { failure: new ApiError('입력값을 확인해주세요.', 'VALIDATION_ERROR'), hint: '입력값을 확인해주세요.' },
+  ])(
+    'a failed search says so, never "nothing found" nor the older results: $hint',
+    async ({ failure, hint }) => {
+      showSearch();
+      await searchFor('해변', { books: books('해변', 2), total: 2 });
+      searchMock.mockRejectedValueOnce(failure);
+      await typeText('해변의');
+      await wait(300);
+      expect(screen.getByText(SEARCH_FAILED)).toBeOnTheScreen();
+      expect(screen.getByText(hint)).toBeOnTheScreen();
+      expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+      expect(titles()).toEqual([]);
+
+      searchMock.mockResolvedValueOnce({ books: books('해변의', 1), total: 1 });
+      fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+      await wait(0);
+      expect(searchMock).toHaveBeenLastCalledWith('해변의', 1);
+      expect(titles()).toEqual(['해변의 1']);
+    },
+  );
+
+  it('says "nothing found" only for an answer without books', async () => {
     showSearch();
-    await searchFor('해변', { books: books('해변', 2), total: 2 });
-    searchMock.mockRejectedValueOnce(new ApiError('서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'));
-    await typeText('해변의');
-    await wait(300);
-    expect(titles()).toEqual(['해변 1', '해변 2']);
-    expect(screen.queryByText('서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.')).toBeNull();
+    await searchFor('없는 책', { books: [], total: 0 });
+    expect(screen.getByText(NOTHING_FOUND)).toBeOnTheScreen();
   });
 });
 
@@ -241,7 +270,9 @@ describe('replies that arrive after the text changed', () => {
     showSearch();
     await searchFor('해변', { books: books('해변', 20), total: 40 });
     await typeText('바다');
-    await reachEnd();
+    // The older text's list is not shown while the new one waits, so its end cannot be reached.
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
     expect(searchMock).toHaveBeenCalledTimes(1);
   });
 });
@@ -335,11 +366,34 @@ describe('adding a found book', () => {
     expect(screen.getByText('shelf page')).toBeOnTheScreen();
   });
 
+  it('marks a book already on the shelf, one just added, and one the server says is there, as "담김"', async () => {
+    (queryShelfBooks as jest.Mock).mockResolvedValueOnce({
+      data: [
+        { books: { isbn: 'isbn-소년이 온다', title: '소년이 온다' } },
+        { books: { isbn: null, title: '무명' } },
+      ],
+      error: null,
+    });
+    showSearch();
+    await searchFor('소년', {
+      books: [book('소년이 온다'), book('무명', { isbn: null }), book('소년의 시간'), book('소년 시절')],
+      total: 4,
+    });
+    expect(screen.getAllByRole('button', { name: '서재에 담김' })).toHaveLength(2);
+
+    addMock.mockResolvedValueOnce(undefined);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: '담기' }), 0));
+    await wait(0);
+    expect(screen.getByText('서재에 담았습니다')).toBeOnTheScreen();
+    addMock.mockRejectedValueOnce(new ApiError('이미 서재에 추가된 책입니다.', 'CONFLICT'));
+    fireEvent.press(screen.getByRole('button', { name: '담기' }));
+    await wait(0);
+    expect(screen.getAllByRole('button', { name: '서재에 담김' })).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: '담기' })).toBeNull();
+    expect(addMock).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
-    {
-      failure: new ApiError('이미 서재에 추가된 책입니다.', 'CONFLICT'),
-      shown: '이미 서재에 추가된 책입니다.',
-    },
     { failure: noSessionFailure(), shown: '로그인이 필요합니다.' },
     { failure: new Error(''), shown: '추가에 실패했습니다.' },
     { failure: 'refused', shown: '추가에 실패했습니다.' },

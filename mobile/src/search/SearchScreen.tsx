@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing } from '../theme';
+import { LOAD_ERROR_HINT, LoadError } from '../ui/LoadError';
 import { TabHeader } from '../ui/TabHeader';
 import { Text } from '../ui/Text';
 import { FOCUSED_FIELD_BORDER, useFieldFocus } from '../ui/use-field-focus';
@@ -14,6 +16,9 @@ import { useBookSearch } from './use-book-search';
 export const SEARCH_HINT = '어떤 책이 오늘의 무드와\n어울릴까요?';
 export const NOTHING_FOUND = '찾으시는 책이 없네요';
 export const NOTHING_FOUND_HINT = '다른 키워드로 다시 시도해보세요';
+export const SEARCH_FAILED = '검색하지 못했어요';
+/** The reading server's own bound of a query. */
+export const MAX_QUERY_LENGTH = 200;
 /** Further pages are asked for when the end comes within this share of the visible height. */
 export const PAGING_THRESHOLD = 0.3;
 
@@ -27,7 +32,14 @@ export function SearchScreen() {
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const focus = useFieldFocus();
-  const { results, searchingFirstPage, searchingNextPage, addingId, search } = useBookSearch();
+  const { results, searchingFirstPage, searchingNextPage, addingId, answeredText, failure, shelved, search } =
+    useBookSearch();
+
+  useFocusEffect(
+    useCallback(() => {
+      void search.refreshShelved();
+    }, [search]),
+  );
 
   function handleChangeText(text: string) {
     setQuery(text);
@@ -49,6 +61,7 @@ export function SearchScreen() {
             placeholder="제목, 저자로 찾아보세요"
             placeholderTextColor={colors.inkPlaceholder}
             autoCorrect={false}
+            maxLength={MAX_QUERY_LENGTH}
             autoCapitalize="none"
             returnKeyType="search"
             onFocus={focus.onFocus}
@@ -58,7 +71,20 @@ export function SearchScreen() {
         </View>
       </TabHeader>
 
-      {searchingFirstPage ? (
+      {query.trim() === '' ? (
+        <View style={styles.centre}>
+          <Text style={styles.hint}>{SEARCH_HINT}</Text>
+        </View>
+      ) : failure?.text === query ? (
+        <LoadError
+          title={SEARCH_FAILED}
+          // A refusal says why (the query itself); a lost connection or a broken server says to retry.
+          hint={failure.kind === 'offline' || failure.kind === 'server' ? LOAD_ERROR_HINT : failure.message}
+          onRetry={search.retry}
+          testID="search-failed"
+        />
+      ) : searchingFirstPage || answeredText !== query ? (
+        // Until the first answer for this very text: no older results, and no "nothing found" yet.
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.inkPrimary} testID="search-spinner" />
         </View>
@@ -66,10 +92,15 @@ export function SearchScreen() {
         <FlatList
           testID="search-results"
           data={results}
-          extraData={addingId}
+          extraData={[addingId, shelved]}
           keyExtractor={rowKey}
           renderItem={({ item }) => (
-            <BookItem book={item} onAdd={handleAdd} adding={addingId === resultId(item)} />
+            <BookItem
+              book={item}
+              onAdd={handleAdd}
+              adding={addingId === resultId(item)}
+              shelved={shelved.has(resultId(item))}
+            />
           )}
           ItemSeparatorComponent={Separator}
           onEndReached={search.loadMore}
@@ -88,10 +119,6 @@ export function SearchScreen() {
           keyboardDismissMode="on-drag"
           contentContainerStyle={styles.list}
         />
-      ) : query.trim() === '' ? (
-        <View style={styles.centre}>
-          <Text style={styles.hint}>{SEARCH_HINT}</Text>
-        </View>
       ) : (
         <View style={styles.centre}>
           <Text style={styles.emptyTitle}>{NOTHING_FOUND}</Text>

@@ -1,5 +1,6 @@
+import { queryShelfBooks } from '../core/backend';
 import { createAnswerOrder, createStore, type Timer } from '../core/create-store';
-import { readerMessage } from '../core/errors';
+import { isFailure, readerMessage, type FailureKind } from '../core/errors';
 import { showToast } from '../core/toast';
 import { addToLibrary, resultId, searchBooks, type SearchResult } from './search-api';
 
@@ -17,6 +18,12 @@ export interface BookSearchState {
   searchingNextPage: boolean;
   /** The identifier of the result being added, if one is. */
   addingId: string | null;
+  /** The text whose answer the list holds (null before any): results of another text are not shown. */
+  answeredText: string | null;
+  /** The search for the text last typed failed: what to tell the reader, and why. */
+  failure: { text: string; kind: FailureKind; message: string } | null;
+  /** The identifiers of the books on the reader's shelf, as far as known: their rows say "담김". */
+  shelved: ReadonlySet<string>;
 }
 
 const INITIAL_STATE: BookSearchState = {
@@ -26,6 +33,9 @@ const INITIAL_STATE: BookSearchState = {
   searchingFirstPage: false,
   searchingNextPage: false,
   addingId: null,
+  answeredText: null,
+  failure: null,
+  shelved: new Set(),
 };
 
 export interface BookSearch {
@@ -38,6 +48,10 @@ export interface BookSearch {
   loadMore(): void;
   /** Adds one result to the shelf; while an add runs, every other add does nothing. */
   add(result: SearchResult): Promise<void>;
+  /** Searches the text last typed again, at once (after a failure). */
+  retry(): void;
+  /** Reads which books are on the shelf (when the tab is shown: the shelf may have changed). */
+  refreshShelved(): Promise<void>;
 }
 
 /**
@@ -63,10 +77,28 @@ export function createBookSearch(openShelf: () => void): BookSearch {
     }
     await store.whileBusy('searchingFirstPage', async () => {
       const ticket = answers.begin();
-      const reply = await searchBooks(text, 1);
-      if (text !== lastTyped || !answers.accept(ticket)) return;
-      listText = text;
-      store.update({ results: reply.books, total: reply.total, page: 1 });
+      try {
+        const reply = await searchBooks(text, 1);
+        if (text !== lastTyped || !answers.accept(ticket)) return;
+        listText = text;
+        store.update({
+          results: reply.books,
+          total: reply.total,
+          page: 1,
+          answeredText: text,
+          failure: null,
+        });
+      } catch (failure) {
+        // A failure is never shown as "nothing found": the screen says the search failed, and why.
+        if (text !== lastTyped || ticket < answers.lastApplied) return;
+        store.update({
+          failure: {
+            text,
+            kind: isFailure(failure) ? failure.kind : 'server',
+            message: readerMessage(failure),
+          },
+        });
+      }
     });
   }
 
@@ -92,6 +124,7 @@ export function createBookSearch(openShelf: () => void): BookSearch {
     subscribe: store.subscribe,
     type(text) {
       lastTyped = text;
+      if (store.getState().failure) store.update({ failure: null });
       cancelPendingSearch();
       pendingSearch = store.later(TYPING_PAUSE_MS, () => {
         pendingSearch = undefined;
@@ -99,6 +132,18 @@ export function createBookSearch(openShelf: () => void): BookSearch {
       });
     },
     cancelPendingSearch,
+    retry() {
+      cancelPendingSearch();
+      store.update({ failure: null });
+      quietly(searchFirstPage(lastTyped));
+    },
+    async refreshShelved() {
+      const { data, error } = await queryShelfBooks();
+      if (error || !data) return;
+      const shelved = new Set<string>();
+      for (const row of data) if (row.books) shelved.add(resultId(row.books));
+      store.update({ shelved });
+    },
     loadMore() {
       const { results, total, page, searchingFirstPage, searchingNextPage } = store.getState();
       if (results.length >= total || searchingFirstPage || searchingNextPage) return;
@@ -109,10 +154,14 @@ export function createBookSearch(openShelf: () => void): BookSearch {
     async add(result) {
       if (store.getState().addingId !== null) return;
       store.update({ addingId: resultId(result) });
+      const markShelved = () =>
+        store.update({ shelved: new Set([...store.getState().shelved, resultId(result)]) });
       try {
         await addToLibrary(result);
+        markShelved();
         showToast({ type: 'success', text1: ADDED_MESSAGE, text2: result.title, onPress: openShelf });
       } catch (failure) {
+        if (isFailure(failure) && failure.code === 'CONFLICT') markShelved();
         showToast({ type: 'error', text1: readerMessage(failure, { fallback: ADD_FAILED_MESSAGE }) });
       } finally {
         store.update({ addingId: null });

@@ -3,6 +3,7 @@ import { searchReplySchema } from '@vellora/contract';
 import { unreadableReply } from '../core/errors';
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
+import { addBookToShelf } from '../core/shelf-add';
 
 export const SEARCH_PAGE_SIZE = 20;
 
@@ -45,9 +46,8 @@ export async function searchBooks(query: string, page: number): Promise<SearchRe
 }
 
 /** Puts a found book on the shelf. Signed out, it fails with "로그인이 필요합니다." before sending. */
-export async function addToLibrary(book: SearchResult): Promise<void> {
-  const response = await requestServer('/user-books', { method: 'POST', body: { book }, token: 'required' });
-  await handleApiResponse(response);
+export function addToLibrary(book: SearchResult): Promise<void> {
+  return addBookToShelf(book);
 }
 
 /** What identifies a result: its ISBN, else its title. */

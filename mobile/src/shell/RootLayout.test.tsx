@@ -131,10 +131,11 @@ describe('following the session', () => {
     expect(screen).toHavePathname('/welcome');
     expect(screen.queryByTestId('brand-intro')).toBeNull();
 
+    // A session that begins on a signed-out page moves on to the shelf: back never shows it the forms.
     await act(async () => sessionControl.change(fakeSession()));
     await settle(10);
     expect(screen.queryByTestId('brand-intro')).toBeNull();
-    expect(screen).toHavePathname('/welcome');
+    expect(screen).toHavePathname('/');
   });
 
   it('shows onboarding once: after finishing it, signing out and in again goes straight on', async () => {
@@ -149,7 +150,7 @@ describe('following the session', () => {
 
     await act(async () => sessionControl.change(fakeSession()));
     await settle(10);
-    expect(screen).toHavePathname('/welcome');
+    expect(screen).toHavePathname('/');
     expect(screen.queryByText('onboarding page')).toBeNull();
   });
 

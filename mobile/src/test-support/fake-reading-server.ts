@@ -16,7 +16,10 @@ export function refusal(code: string, status = 400): Response {
   return json(status, { error: { code, message: 'refused' } });
 }
 
-/** Routes the mocked `requestServer`; a route not in the table is a 404 without body. */
+/**
+ * Routes the mocked `requestServer`; a route not in the table is a 404 without body, except an entry's
+ * detail, which answers an empty record.
+ */
 export function fakeReadingServer() {
   const sent: SentRequest[] = [];
   const routes = new Map<string, Answer[]>();
@@ -26,7 +29,11 @@ export function fakeReadingServer() {
     sent.push({ method, path, body: request.body });
     const queue = routes.get(`${method} ${path}`);
     const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
-    if (answer === undefined) return new Response(null, { status: 404 });
+    if (answer === undefined) {
+      // An entry's detail unrouted is read as the shelf row it was opened from (no fields of its own).
+      if (method === 'GET' && /^\/user-books\/[^/]+$/.test(path)) return json(200, {});
+      return new Response(null, { status: 404 });
+    }
     if (typeof answer === 'function') return answer();
     // A repeated answer is read afresh each time.
     return answer instanceof Response ? answer.clone() : answer;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../theme';
 import { CoverImage } from './CoverImage';
@@ -16,6 +16,8 @@ export interface BookRowLine {
 interface BookRowProps {
   title: string;
   coverUri: string | null | undefined;
+  /** Chooses the look of the drawn cover shown without a picture (the book's id, else its ISBN). */
+  coverId?: string | null;
   /** Drawn in order; a line without text is left out. */
   lines: readonly BookRowLine[];
   /** "small" for rows inside a card or a day's list, "large" for a tab's own list. */
@@ -29,12 +31,15 @@ interface BookRowProps {
   inset?: boolean;
   testID?: string;
   titleTestID?: string;
+  /** Makes the whole row a button (a recommendation opens its book). */
+  onPress?: () => void;
 }
 
 /** One book in a list: its cover, its title and a few lines about it. */
 export function BookRow({
   title,
   coverUri,
+  coverId,
   lines,
   size,
   divider = false,
@@ -43,11 +48,23 @@ export function BookRow({
   inset = false,
   testID,
   titleTestID,
+  onPress,
 }: BookRowProps) {
   const large = size === 'large';
+  const rowStyle = [styles.row, divider && styles.divider, inset && styles.inset];
+  const Row = onPress ? Pressable : View;
   return (
-    <View style={[styles.row, divider && styles.divider, inset && styles.inset]} testID={testID}>
-      <CoverImage uri={coverUri} style={large ? styles.coverLarge : styles.coverSmall} fadeMs={coverFadeMs} />
+    <Row
+      style={rowStyle}
+      testID={testID}
+      {...(onPress ? { onPress, accessibilityRole: 'button' as const, accessibilityLabel: title } : {})}
+    >
+      <CoverImage
+        uri={coverUri}
+        book={{ id: coverId, title, author: lines.find((line) => line.tone === 'author')?.text }}
+        style={large ? styles.coverLarge : styles.coverSmall}
+        fadeMs={coverFadeMs}
+      />
       <View style={styles.texts}>
         <Text style={large ? styles.titleLarge : styles.titleSmall} numberOfLines={2} testID={titleTestID}>
           {title}
@@ -66,7 +83,7 @@ export function BookRow({
         )}
       </View>
       {trailing}
-    </View>
+    </Row>
   );
 }
 

@@ -64,4 +64,24 @@ describe('a transaction whose connection the database drops', { skip: serverUrl 
       }
     });
   }
+
+  it(
+    'a batch whose connection is dropped under it fails, and the next batch runs',
+    { timeout: 20_000 },
+    async () => {
+      // Statements with parameters wait behind the first one's answer: they are the ones a lost
+      // connection would leave unanswered.
+      const batch = db.batch([
+        { text: 'select pg_sleep(5)' },
+        { text: 'select $1::int as n', params: [1] },
+        { text: 'select $1::int as n', params: [2] },
+      ]);
+      await pause(300);
+      await admin.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity where query = 'select pg_sleep(5)' and pid <> pg_backend_pid()`,
+      );
+      await assert.rejects(batch);
+      assert.deepEqual(await db.batch([{ text: 'select 1 as one' }]), [[{ one: 1 }]]);
+    },
+  );
 });

@@ -86,7 +86,12 @@ async function runBatch(sql: postgres.Sql, statements: readonly Statement[]): Pr
     ),
     connection.unsafe('commit'),
   ];
-  const settled = await Promise.allSettled(sent);
+  // Statements queued behind a lost connection are never answered: the first loss ends the wait.
+  const lost = new Promise<never>((_, reject) => {
+    for (const answer of sent) answer.catch((error: unknown) => isConnectionLoss(error) && reject(error));
+  });
+  // On a loss this throws without handing the connection back: the pool replaces it.
+  const settled = await Promise.race([Promise.allSettled(sent), lost]);
   const failed = settled.find((answer) => answer.status === 'rejected');
   // A lost connection is the pool's to replace; handing it back would offer it to the next request.
   if (!(failed && isConnectionLoss(failed.reason))) connection.release();

@@ -59,6 +59,12 @@ const recoverBody = z.object({
   code_challenge: optionalText,
   code_challenge_method: optionalText,
 });
+const resendBody = z.object({
+  email: z.string().nullish(),
+  type: z.string().nullish(),
+  code_challenge: optionalText,
+  code_challenge_method: optionalText,
+});
 const updateUserBody = z.object({
   email: z.string().nullish(),
   password: z.string().nullish(),
@@ -105,7 +111,7 @@ export function authRoutes(ctx: StandInContext) {
 
   // Limits what one client can try: password guesses, sign-up floods, token churn.
   app.use('*', async (c, next) => {
-    const limited = ['/token', '/signup', '/recover', '/verify', '/callback'].some((path) =>
+    const limited = ['/token', '/signup', '/recover', '/resend', '/verify', '/callback'].some((path) =>
       c.req.path.endsWith(path),
     );
     if (limited && c.req.method !== 'OPTIONS' && !requests.take(clientAddress(c))) {
@@ -233,6 +239,22 @@ export function authRoutes(ctx: StandInContext) {
     const user = await findUserByEmail(ctx.db, email);
     // Unknown addresses get the same answer, so the endpoint tells nobody who has an account.
     if (user) await sendLink(user, 'recovery', challenge, redirectTo);
+    return c.json({});
+  });
+
+  // Only the sign-up mail can be sent again here: the stand-in has no e-mail change and no phones.
+  app.post('/resend', async (c) => {
+    const body = await readBody(c, resendBody);
+    if (body.type !== 'signup')
+      throw validationFailed('Only the signup mail can be resent by the local stand-in');
+    const redirectTo = allowedRedirect(c);
+    const challenge = readChallenge(body.code_challenge, body.code_challenge_method);
+    const email = normalizeEmail(body.email ?? '');
+    if (email === '') throw validationFailed('Resend requires an email');
+    if (!isEmailAddress(email)) throw invalidAddress(body.email ?? '');
+    const user = await findUserByEmail(ctx.db, email);
+    // Unknown and confirmed addresses get the same answer and no mail, so nobody learns who has an account.
+    if (user && !user.email_confirmed_at) await sendLink(user, 'signup', challenge, redirectTo);
     return c.json({});
   });
 

@@ -142,6 +142,45 @@ describe('auth through the real client', () => {
     assert.equal(withNew.error, null);
   });
 
+  it('sends the confirmation mail again to an unconfirmed address only, and its new link confirms', async () => {
+    const email = 'lost-mail@example.com';
+    const client = stand.client();
+    assert.equal((await client.auth.signUp({ email, password: PASSWORD })).error, null);
+    const first = stand.lastMail(email, 'signup');
+
+    const resent = await client.auth.resend({
+      type: 'signup',
+      email,
+      options: { emailRedirectTo: 'http://localhost:8081/auth/callback' },
+    });
+    assert.equal(resent.error, null);
+    const second = stand.lastMail(email, 'signup');
+    assert.notEqual(second.link, first.link);
+    assert.equal(
+      (await fetch(first.link, { redirect: 'manual' })).status,
+      400,
+      'the older link stops working',
+    );
+
+    const confirmed = await fetch(second.link, { redirect: 'manual' });
+    assert.equal(confirmed.status, 303);
+    const code = queryOf(confirmed.headers.get('location')).get('code');
+    assert.ok(code, 'a PKCE resend returns with a code');
+    assert.equal((await client.auth.exchangeCodeForSession(code)).error, null);
+    assert.equal((await stand.client().auth.signInWithPassword({ email, password: PASSWORD })).error, null);
+
+    // A confirmed or unknown address is answered alike and mailed nothing.
+    const mailed = stand.mails.length;
+    for (const address of [email, 'never-signed-up@example.com']) {
+      const { error } = await stand.client().auth.resend({ type: 'signup', email: address });
+      assert.equal(error, null, address);
+    }
+    assert.equal(stand.mails.length, mailed);
+
+    const malformed = await stand.client().auth.resend({ type: 'signup', email: 'not an address' });
+    assert.equal(malformed.error?.code, 'email_address_invalid');
+  });
+
   it('answers a recovery request for an unknown address like any other, and sends nothing', async () => {
     const before = stand.mails.length;
     const { error } = await stand.client().auth.resetPasswordForEmail('nobody@example.com', {
@@ -319,6 +358,8 @@ describe('auth limits', () => {
     const third = await client.auth.resetPasswordForEmail(email);
     assert.equal(third.error?.code, 'over_email_send_rate_limit');
     assert.equal(third.error?.status, 429);
+    const resent = await client.auth.resend({ type: 'signup', email });
+    assert.equal(resent.error?.code, 'over_email_send_rate_limit', 'a resend counts against the same limit');
 
     let limited: { code?: string; status?: number } | null = null;
     for (let attempt = 0; attempt < 20 && !limited; attempt += 1) {

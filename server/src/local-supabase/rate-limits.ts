@@ -6,7 +6,7 @@ export interface RateLimitSettings {
   /** Mails (confirmation, recovery) to one address per window. */
   mailsPerAddress: number;
   mailWindowMs: number;
-  /** Auth requests (sign-in, sign-up, recovery, verify, refresh) from one client address per window. */
+  /** Auth requests (sign-in, sign-up, recovery, resend, verify, refresh) from one client address per window. */
   requestsPerClient: number;
   requestWindowMs: number;
 }

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readStartSettings } from '../config/local-settings.js';
+import { expoStartArguments, opensToNetwork } from './expo-arguments.js';
 import { startLocalBackend } from './start-local-backend.js';
 
 // `npm start`: the backend (stand-in and reading server on the embedded database) and the Expo dev
@@ -12,8 +13,6 @@ import { startLocalBackend } from './start-local-backend.js';
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 const REPOSITORY_ROOT = resolve(SERVER_DIR, '..');
 const MOBILE_DIR = join(REPOSITORY_ROOT, 'mobile');
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 function say(line: string) {
   process.stdout.write(`${line}\n`);
@@ -43,7 +42,7 @@ async function main(): Promise<void> {
   const lanHost = settings.PUBLIC_HOST !== '127.0.0.1' && settings.PUBLIC_HOST !== 'localhost';
   // Listening beyond loopback exposes the outbox and the local Google page (a way into any
   // account) to the network, so only HOST asks for it; a phone's address alone does not.
-  if (lanHost && (!settings.HOST || LOOPBACK.has(settings.HOST))) {
+  if (lanHost && !opensToNetwork(settings.HOST)) {
     throw new Error(
       `PUBLIC_HOST=${settings.PUBLIC_HOST} needs HOST=0.0.0.0 as well, so that a phone can reach the backend ` +
         '(anyone on the network then reaches it too, its mail outbox and local sign-in page included)',
@@ -100,7 +99,7 @@ async function main(): Promise<void> {
 
   // Expo's own CLI, not through npx, which does not pass a stop signal on to it.
   const expoCli = createRequire(join(MOBILE_DIR, 'package.json')).resolve('expo/bin/cli');
-  const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(settings.EXPO_PORT)], {
+  const expo = spawn(process.execPath, [expoCli, ...expoStartArguments(settings.EXPO_PORT, settings.HOST)], {
     cwd: MOBILE_DIR,
     env: {
       ...process.env,

@@ -15,9 +15,22 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-/** Today's date in UTC as "YYYY-MM-DD": open reading periods run to this day. */
+/** Today's date in UTC as "YYYY-MM-DD". */
 export function utcDate(now: Date): string {
   return now.toISOString().slice(0, 10);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The day open reading periods run to: the reader's own date when the app sends it, as long as some
+ * time zone has that date now (UTC-12 to UTC+14 keep it within a day of the UTC date), else UTC's.
+ */
+export function readersToday(sent: string | undefined, now: Date): string {
+  const utc = utcDate(now);
+  if (sent === undefined || !isCalendarDate(sent)) return utc;
+  const plausible = [-1, 0, 1].map((days) => utcDate(new Date(now.getTime() + days * DAY_MS)));
+  return plausible.includes(sent) ? sent : utc;
 }
 
 /** The first and last day of a "YYYY-MM" month, or null when it is not a real month. */

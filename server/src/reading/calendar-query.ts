@@ -15,7 +15,8 @@ export interface CalendarReply {
 
 /**
  * The caller's reading periods that overlap the month: from the start date to the end date, or to
- * `today` (UTC) while open. A period that ends before it starts covers no day and is left out.
+ * `today` (the reader's date) while open. A period that ends before it starts covers no day and is
+ * left out.
  */
 export async function readCalendar(
   run: Batch,

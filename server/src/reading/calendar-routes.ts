@@ -4,7 +4,7 @@ import { batchWithClaims } from '../db/index.js';
 import { missingParam, validationError } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
-import { monthRange, utcDate } from './calendar-date.js';
+import { monthRange, readersToday } from './calendar-date.js';
 import { readCalendar } from './calendar-query.js';
 import { READING_SERVER_ROLE, type RouteDeps } from './route-deps.js';
 
@@ -17,7 +17,9 @@ export function calendarRoutes({ db, now }: RouteDeps): Hono<AppEnv> {
     if (month === undefined || month.trim() === '') throw missingParam('month');
     const range = monthRange(month);
     if (!range) throw validationError('month');
-    const today = utcDate(now());
+    // The app sends the reader's own date: at 07:30 in Seoul a book started that morning is still
+    // tomorrow in UTC, and would be left out of the month.
+    const today = readersToday(c.req.query('today'), now());
     return c.json(await readCalendar(batchWithClaims(db, READING_SERVER_ROLE, claims), range, today));
   });
 

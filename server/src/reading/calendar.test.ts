@@ -50,6 +50,15 @@ describe('reading calendar', () => {
       });
       const { id } = (await added.json()) as { id: string };
       entries.set(id, name);
+      // The API refuses a period that ends before it starts; rows saved before that rule are written directly.
+      if (start !== null && end !== null && end < start) {
+        await server.db.query('update public.user_books set start_date = $2, end_date = $3 where id = $1', [
+          id,
+          start,
+          end,
+        ]);
+        continue;
+      }
       await server.request(`/user-books/${id}`, {
         method: 'PATCH',
         token: reader.token,
@@ -128,6 +137,36 @@ describe('reading calendar', () => {
       assert.deepEqual(marked, wanted, key);
     }
     assert.equal(Object.keys((await month('2024-02')).marked_dates).length, 29);
+  });
+
+  it("runs open periods to the reader's own date when the app sends one that is today somewhere", async () => {
+    // 23:30 UTC on 15 April is 08:30 on 16 April in Seoul, where this book was started this morning.
+    const seoul = await server.createUser();
+    const added = await server.request('/user-books', {
+      method: 'POST',
+      token: seoul.token,
+      json: { book: { title: '아침에 펼친 책' } },
+    });
+    const { id } = (await added.json()) as { id: string };
+    await server.request(`/user-books/${id}`, {
+      method: 'PATCH',
+      token: seoul.token,
+      json: { start_date: '2024-04-16', end_date: null },
+    });
+    const table: [string, boolean][] = [
+      ['', false],
+      ['&today=2024-04-16', true],
+      ['&today=2024-04-15', false],
+      // No time zone has 18 April now, nor a text that is no date: UTC's date is used.
+      ['&today=2024-04-18', false],
+      ['&today=tomorrow', false],
+    ];
+    for (const [query, listed] of table) {
+      const response = await server.request(`/calendar?month=2024-04${query}`, { token: seoul.token });
+      const reply = (await response.json()) as CalendarReply;
+      assert.equal(reply.events.length, listed ? 1 : 0, query);
+      assert.deepEqual(Object.keys(reply.marked_dates), listed ? ['2024-04-16'] : [], query);
+    }
   });
 
   it('refuses a missing or malformed month', async () => {

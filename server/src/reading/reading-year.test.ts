@@ -44,12 +44,21 @@ describe('a year of reading', () => {
 
   async function shelve(user: TestUser, book: Fixture): Promise<string> {
     const id = await server.addEntry(user, { title: book.title, author: book.author });
-    const dated = await server.request(`/user-books/${id}`, {
-      method: 'PATCH',
-      token: user.token,
-      json: { start_date: book.start, end_date: book.end },
-    });
-    assert.equal(dated.status, 200);
+    if (book.start !== null && book.end !== null && book.end < book.start) {
+      // The API refuses a period that ends before it starts; a row saved before that rule is written directly.
+      await server.db.query('update public.user_books set start_date = $2, end_date = $3 where id = $1', [
+        id,
+        book.start,
+        book.end,
+      ]);
+    } else {
+      const dated = await server.request(`/user-books/${id}`, {
+        method: 'PATCH',
+        token: user.token,
+        json: { start_date: book.start, end_date: book.end },
+      });
+      assert.equal(dated.status, 200);
+    }
     if (book.rating !== undefined || book.sentences) {
       const reviewed = await server.request('/reviews', {
         method: 'POST',

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { batchWithClaims } from '../db/index.js';
-import { notFound } from './api-error.js';
+import { ApiError, notFound } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import { requireClaims } from './authenticate.js';
 import { parseBookInput } from './book-input.js';
@@ -16,6 +16,11 @@ import { addEntry, deleteEntry, findEntry, reorderEntries, updateDates } from '.
 
 const dateOrNull = z.string().refine(isCalendarDate, 'not a calendar date').nullable();
 const datesSchema = z.object({ start_date: dateOrNull, end_date: dateOrNull });
+
+// Fixed-width dates compare as text. A period that ends before it starts would vanish from the calendar.
+function endsBeforeStart(dates: { start_date: string | null; end_date: string | null }): boolean {
+  return dates.start_date !== null && dates.end_date !== null && dates.end_date < dates.start_date;
+}
 
 // The bound keeps one request's work small; its body is read up to MAX_RANK_BODY_BYTES.
 const rankSchema = z.object({
@@ -74,6 +79,7 @@ export function userBooksRoutes({ db, catalogue }: RouteDeps): Hono<AppEnv> {
     const body = await readJsonObject(c);
     requireKeys(body, ['start_date', 'end_date']);
     const dates = parseWith(datesSchema, body);
+    if (endsBeforeStart(dates)) throw new ApiError('VALIDATION_ERROR', '완료일은 시작일보다 빠를 수 없어요');
     return c.json(await updateDates(batchWithClaims(db, READING_SERVER_ROLE, claims), id, dates));
   });
 

@@ -185,11 +185,14 @@ describe('shelf entries', () => {
     }
   });
 
-  it('saves reading dates: real calendar days or null, in any order', async () => {
+  it('saves reading dates: real calendar days or null, never ending before they start', async () => {
     const entry = await add(alice, book('검은 사슴'));
     const table: [unknown, unknown, number, string | null][] = [
       ['2024-02-29', '2024-03-01', 200, null],
-      ['2024-03-10', '2024-03-01', 200, null],
+      ['2024-03-01', '2024-03-01', 200, null],
+      ['2024-03-10', null, 200, null],
+      ['2024-03-10', '2024-03-09', 400, 'VALIDATION_ERROR'],
+      ['2024-12-31', '2024-01-01', 400, 'VALIDATION_ERROR'],
       [null, '2024-12-31', 200, null],
       [null, null, 200, null],
       ['2024-02-30', null, 400, 'VALIDATION_ERROR'],
@@ -229,6 +232,26 @@ describe('shelf entries', () => {
       [entry.id],
     );
     assert.equal(stored?.start_date, null);
+  });
+
+  it('refuses an end date before the start date in words and keeps the stored dates', async () => {
+    const entry = await add(alice, book('작별하지 않는다'));
+    const dates = (start_date: string, end_date: string | null) =>
+      server.request(`/user-books/${entry.id}`, {
+        method: 'PATCH',
+        token: alice.token,
+        json: { start_date, end_date },
+      });
+    assert.equal((await dates('2026-12-01', null)).status, 200);
+    const refused = await dates('2026-12-01', '2026-11-30');
+    assert.equal(refused.status, 400);
+    assert.deepEqual(await refused.json(), {
+      error: { code: 'VALIDATION_ERROR', message: '완료일은 시작일보다 빠를 수 없어요' },
+    });
+    const stored = (await (
+      await server.request(`/user-books/${entry.id}`, { token: alice.token })
+    ).json()) as Entry;
+    assert.deepEqual([stored.start_date, stored.end_date], ['2026-12-01', null]);
   });
 
   it('deletes an entry together with its review', async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { ToastHost } from '../ui/ToastHost';
+import { ToastHost } from './ToastHost';
 import { colors, radius, shadow, spacing } from '../theme';
 
 interface DialogCardProps {
