@@ -57,7 +57,10 @@ test('a recommendation opens its book and puts it on the shelf', async ({ page, 
   await expect(sheet.getByRole('button', { name: '서재에 담겼어요' })).toBeDisabled();
   await snap(page, testInfo, '2-shelved');
 
-  await page.getByTestId('sheet-backdrop').last().tap({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('sheet-backdrop')
+    .last()
+    .tap({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
   await page.getByRole('tab', { name: '서재' }).tap();
   await expect(card(page, title)).toBeVisible();
