@@ -4,6 +4,7 @@ import type { UserBook } from '../core/records';
 import { useNativeDriver } from '../ui/native-driver';
 import {
   dropOrder,
+  edgeScrollArmed,
   edgeScrollStep,
   getTargetIndex,
   nextScrollOffset,
@@ -93,6 +94,8 @@ export class GridController {
   /** How far the list has scrolled since the drag started; the grid has moved up by as much. */
   private scrolled = 0;
   private pendingFrame: number | null = null;
+  /** Whether the finger may scroll the list by its edges yet (see `edgeScrollArmed`). */
+  private edgeArmed = false;
 
   /** `frames` holds each card's place as last reported, by id. */
   constructor(
@@ -173,6 +176,7 @@ export class GridController {
     this.scrolled = 0;
     this.scrollShift.setValue(0);
     this.viewport = null;
+    this.edgeArmed = false;
     this.handlers?.scroller?.measure((viewport) => {
       this.viewport = viewport;
       this.followEdge();
@@ -240,16 +244,15 @@ export class GridController {
 
   /** Starts scrolling the list, one step a frame, while the finger is in an edge zone. */
   private followEdge() {
-    if (this.pendingFrame !== null || !this.snapshot.drag || !this.viewport) return;
-    if (edgeScrollStep(this.finger.y, this.viewport) === 0) return;
+    if (this.pendingFrame !== null || this.edgeStepNow() === 0) return;
     this.pendingFrame = this.clock.request(this.edgeStep);
   }
 
   private readonly edgeStep = () => {
     this.pendingFrame = null;
     const scroller = this.handlers?.scroller;
-    if (!this.snapshot.drag || !this.viewport || !scroller) return;
-    const step = edgeScrollStep(this.finger.y, this.viewport);
+    const step = this.edgeStepNow();
+    if (!scroller || step === 0) return;
     const offset = scroller.offset();
     const next = nextScrollOffset(offset, step, scroller.maxOffset());
     // Out of the zone, or at the list's top or end: the next move starts it again if need be.
@@ -260,6 +263,14 @@ export class GridController {
     this.retarget();
     this.pendingFrame = this.clock.request(this.edgeStep);
   };
+
+  /** The scroll step for the finger where it is now: none before the list is measured or the edge armed. */
+  private edgeStepNow(): number {
+    const { drag } = this.snapshot;
+    if (!drag || !this.viewport) return 0;
+    this.edgeArmed ||= edgeScrollArmed(drag.startAbsY, this.finger.y, this.viewport);
+    return this.edgeArmed ? edgeScrollStep(this.finger.y, this.viewport) : 0;
+  }
 
   private placeGhost(drag: DragState) {
     this.ghostX.setValue(this.finger.x - this.origin.x - drag.cardW / 2);

@@ -2,6 +2,7 @@ import type { UserBook } from '../core/records';
 import { COVER_RATIO } from './CardContent';
 import { GridController } from './grid-controller';
 import {
+  edgeScrollArmed,
   edgeScrollStep,
   nextScrollOffset,
   cardWidthFor,
@@ -372,6 +373,18 @@ describe('scrolling by the edge during a drag', () => {
   });
 
   it.each([
+    ['picked up in the middle, now at the bottom edge', 400, 700, true],
+    ['picked up in the bottom zone, still there', 660, 662, false],
+    ['picked up in the bottom zone, moved up within it', 660, 640, false],
+    ['picked up in the bottom zone, moved 16 towards the edge', 660, 676, true],
+    ['picked up in the bottom zone, now out of the zones', 660, 500, true],
+    ['picked up in the top zone, moved 16 towards the edge', 140, 124, true],
+    ['picked up in the top zone, moved down within it', 140, 160, false],
+  ])('%s (from %d to %d): scrolls by the edge %s', (_where, startY, fingerY, armed) => {
+    expect(edgeScrollArmed(startY, fingerY, view)).toBe(armed);
+  });
+
+  it.each([
     ['a step down', 300, 16, 1000, 316],
     ['a step up', 300, -16, 1000, 284],
     ['a step up at the top', 10, -16, 1000, 0],
@@ -441,6 +454,19 @@ describe('a drag held at the list edge', () => {
     controller.endDrag();
     const rowBelow = Math.round((edge.y - ORIGIN.y + 500 - 8 - CARD_H / 2) / (CARD_H + GRID_GAP));
     expect(reported(onReorder).indexOf('B')).toBe(rowBelow * 3 + 1);
+  });
+
+  it('a card picked up at the bottom edge scrolls nothing until the finger goes on towards it', () => {
+    const { controller, scroller, frames, runFrame } = heldGrid();
+    drag(controller, 'E', { x: fingerAt(4).x, y: 380 });
+    moveTo(controller, { x: fingerAt(4).x, y: 370 });
+    runFrame();
+    expect(frames).toHaveLength(0);
+    expect(scroller.y).toBe(0);
+    moveTo(controller, { x: fingerAt(4).x, y: 399 });
+    runFrame();
+    expect(scroller.y).toBe(16);
+    controller.endDrag();
   });
 
   it('stops scrolling when the finger lifts', () => {

@@ -164,6 +164,21 @@ export function edgeScrollStep(
   return intoTop > 0 ? -step : step;
 }
 
+/** How far towards the edge a finger that picked up a card inside an edge zone goes before it scrolls. */
+export const EDGE_ARM_DISTANCE = 16;
+
+/**
+ * Whether a finger that picked up a card at `startY` may scroll the list by the edge at `fingerY`. A
+ * card picked up inside an edge zone (the last visible row, say) scrolls nothing until the finger
+ * has left the zones or gone on towards that edge; a drag keeps this once it has been so.
+ */
+export function edgeScrollArmed(startY: number, fingerY: number, view: ListViewport): boolean {
+  const atStart = edgeScrollStep(startY, view);
+  const now = edgeScrollStep(fingerY, view);
+  if (atStart === 0 || now === 0) return true;
+  return Math.sign(fingerY - startY) === Math.sign(now) && Math.abs(fingerY - startY) >= EDGE_ARM_DISTANCE;
+}
+
 /** The list's scroll offset after one step, kept between its top (0) and its end (`maxOffset`). */
 export function nextScrollOffset(offset: number, step: number, maxOffset: number): number {
   return Math.min(Math.max(offset + step, 0), Math.max(0, maxOffset));
