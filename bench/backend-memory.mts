@@ -15,7 +15,7 @@
  * purpose, to show the figure moves).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,7 +66,8 @@ async function run(
     return { start, idle: treeMemory(pid) };
   } finally {
     // The whole tree, leaves first: npm passes a signal on, but a shell between may not.
-    for (const each of treePids(pid).reverse()) {
+    const tree = treePids(pid).reverse();
+    for (const each of tree) {
       try {
         process.kill(each, 'SIGTERM');
       } catch {
@@ -74,6 +75,12 @@ async function run(
       }
     }
     await exited(child);
+    // npm may end before the server has closed its database; its folder is removed only after.
+    await waitUntil(
+      async () => tree.every((each) => !existsSync(`/proc/${each}`)),
+      30_000,
+      'the tree to end',
+    );
   }
 }
 
@@ -143,7 +150,7 @@ try {
       `${(backend.start.rss / bare.start.rss).toFixed(2)}x at start, ${idle.toFixed(2)}x idle\n`,
   );
   reportAim({
-    what: 'embedded backend resident memory (its process tree), 30 s idle, against a bare process with the database',
+    what: `embedded backend resident memory (its process tree), ${IDLE_MS / 1000} s idle, against a bare process with the database`,
     ratio: idle,
     bound: 'max',
     aim: 1.2,

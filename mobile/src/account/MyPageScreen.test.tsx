@@ -210,6 +210,7 @@ describe('the reading history rows', () => {
     expect(screen.getByRole('checkbox', { name: '메모 포함' })).not.toBeChecked();
     await press('vellora CSV');
     await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: '메모 포함' })));
+    expect(screen.getByRole('checkbox', { name: '메모 포함' })).toBeChecked();
     await press('vellora CSV');
     expect(jest.mocked(requestServer).mock.calls.map((call) => call[1]?.query)).toEqual([
       { memo: undefined },

@@ -51,7 +51,8 @@ export function ExportSheet({ visible, onClose }: { visible: boolean; onClose: (
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="메모 포함"
-          accessibilityState={{ checked: includeMemo }}
+          // The aria prop, which the web build also writes out as aria-checked.
+          aria-checked={includeMemo}
           onPress={() => setIncludeMemo((ticked) => !ticked)}
           style={styles.memo}
         >

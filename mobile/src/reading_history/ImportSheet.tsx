@@ -43,6 +43,11 @@ export function ImportSheet({ visible, onClose, onShowShelf }: ImportSheetProps)
               busy={records.starting}
               onPress={() => void records.importFile()}
             />
+            {records.refusal && (
+              <Text accessibilityRole="alert" style={styles.refusal}>
+                {records.refusal}
+              </Text>
+            )}
           </>
         )}
         {job && !job.done && <ImportProgress job={job} reconnecting={records.reconnecting} />}
@@ -71,6 +76,7 @@ export function ImportSheet({ visible, onClose, onShowShelf }: ImportSheetProps)
 }
 
 const styles = StyleSheet.create({
+  refusal: { fontFamily: fonts.body, fontSize: 13, lineHeight: 20, color: colors.danger },
   actions: { gap: spacing.sm, marginTop: spacing.sm },
   again: {
     alignSelf: 'center',

@@ -95,7 +95,10 @@ describe('importing a file', () => {
     server.on('POST /imports', json(422, { error: { code: 'INVALID_FILE', message } }));
     await store.importFile();
     expect(toast).toHaveBeenCalledWith({ type: 'error', text1: message });
-    expect(store.getState()).toMatchObject({ job: null, starting: false });
+    expect(store.getState()).toMatchObject({ job: null, starting: false, refusal: message });
+    server.on('POST /imports', json(202, running(0)));
+    await store.importFile();
+    expect(store.getState()).toMatchObject({ refusal: null, job: { id: 'job-1' } });
   });
 
   it('follows the import already running when another is refused for it', async () => {
@@ -106,7 +109,7 @@ describe('importing a file', () => {
     server.on('GET /imports/latest', json(200, running(40)));
     await store.importFile();
     expect(toast).toHaveBeenCalledWith({ type: 'error', text1: '기록을 가져오는 중이에요.' });
-    expect(store.getState().job).toMatchObject({ id: 'job-1', processed: 40 });
+    expect(store.getState()).toMatchObject({ refusal: null, job: { id: 'job-1', processed: 40 } });
   });
 
   it('keeps the progress through a dropped connection, asking less often, and carries on', async () => {

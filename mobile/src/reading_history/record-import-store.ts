@@ -11,6 +11,9 @@ export const IMPORT_POLL_MS = 1500;
 /** The longest wait between asks while the connection fails. */
 export const IMPORT_POLL_MAX_MS = 12_000;
 
+// The server's refusals of the file itself, whose sentence says what to pick instead.
+const FILE_REFUSALS = new Set(['INVALID_FILE', 'FILE_TOO_LARGE']);
+
 export interface RecordImportState {
   /** The import followed: running, or finished with its report. */
   job: ImportJob | null;
@@ -20,6 +23,8 @@ export interface RecordImportState {
   downloading: boolean;
   /** The last ask failed; the store keeps asking, waiting longer each time. */
   reconnecting: boolean;
+  /** Why the last file sent was refused, kept in the sheet: a list of missing columns outgrows a toast. */
+  refusal: string | null;
 }
 
 export interface RecordImportStore {
@@ -44,6 +49,7 @@ export function createRecordImportStore(): RecordImportStore {
     starting: false,
     downloading: false,
     reconnecting: false,
+    refusal: null,
   });
 
   // One poll at a time, and none once the page is gone: `polling` names the job being asked after.
@@ -96,9 +102,12 @@ export function createRecordImportStore(): RecordImportStore {
         try {
           const picked = await pickImportFile();
           if (!picked) return;
+          store.update({ refusal: null });
           follow(await startImport(picked.body));
         } catch (failure) {
           showApiError(failure);
+          if (isFailure(failure) && FILE_REFUSALS.has(failure.code ?? ''))
+            store.update({ refusal: failure.message });
           // The reader's earlier import is still running: show its progress instead.
           if (isFailure(failure) && failure.code === 'IMPORT_RUNNING') await resume();
         }

@@ -1,6 +1,7 @@
 import { handleApiResponse } from '../core/handle-api-response';
 import { requestServer } from '../core/reading-server';
 import { readImportJob, type ImportJob } from './import-job';
+import { localToday } from '../core/local-date';
 
 export type ExportKind = 'backup' | 'csv' | 'goodreads';
 
@@ -32,7 +33,8 @@ export async function fetchLatestImport(): Promise<ImportJob | null> {
   return readImportJob(await response.json());
 }
 
-const today = () => new Date().toISOString().slice(0, 10);
+// The day on the reader's own calendar, which is the one they look for in the file's name.
+const today = localToday;
 
 const EXPORT_FILES: Record<ExportKind, { name: () => string; mimeType: string }> = {
   backup: { name: () => `vellora-backup-${today()}.json`, mimeType: 'application/json' },

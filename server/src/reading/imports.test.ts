@@ -196,7 +196,8 @@ describe('importing a reading history', () => {
   it('refuses what it cannot read, in words the reader can act on', async () => {
     const reader = await server.createUser();
     const refusals: [Uint8Array, number, string, RegExp][] = [
-      [new TextEncoder().encode('Name,Rating\n책,3\n'), 422, 'INVALID_FILE', /빠진 열/],
+      [new TextEncoder().encode('Title,Author,Rating\n책,작가,3\n'), 422, 'INVALID_FILE', /빠진 열/],
+      [new TextEncoder().encode('Name,Rating\n책,3\n'), 422, 'INVALID_FILE', /라이브러리 내보내기\(CSV\)/],
       [new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2]), 422, 'INVALID_FILE', /ZIP/],
       [new Uint8Array(10 * 1024 * 1024 + 1), 413, 'FILE_TOO_LARGE', /10MB/],
     ];

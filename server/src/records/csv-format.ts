@@ -50,7 +50,7 @@ export function detectCsvFormat(
   formats: readonly CsvFormat[],
 ): { format: CsvFormat; places: Map<string, number> } {
   const names = header.map(normaliseHeader);
-  let nearest: { format: CsvFormat; missing: string[] } | undefined;
+  let nearest: { format: CsvFormat; missing: string[]; found: number } | undefined;
   for (const format of formats) {
     const places = new Map<string, number>();
     const missing: string[] = [];
@@ -60,9 +60,14 @@ export function detectCsvFormat(
       else if (column.required) missing.push(column.names[0] ?? column.key);
     }
     if (missing.length === 0) return { format, places };
-    if (!nearest || missing.length < nearest.missing.length) nearest = { format, missing };
+    if (!nearest || missing.length < nearest.missing.length)
+      nearest = { format, missing, found: places.size };
   }
-  const hint = nearest ? ` ${nearest.format.label} 파일이라면 빠진 열: ${nearest.missing.join(', ')}` : '';
+  // A header with nothing of any format is no export at all: naming columns would not help.
+  const hint =
+    nearest && nearest.found > 0
+      ? ` ${nearest.format.label} 파일이라면 빠진 열: ${nearest.missing.join(', ')}`
+      : ' Goodreads나 The StoryGraph의 라이브러리 내보내기(CSV), 또는 vellora 백업 파일을 골라 주세요.';
   throw new RecordsRefusal('unreadable', `어떤 기록 파일인지 알 수 없어요.${hint}`);
 }
 

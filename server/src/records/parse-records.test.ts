@@ -347,6 +347,12 @@ describe('refusing what is no import file', () => {
       message: /Goodreads 파일이라면 빠진 열: Date Read, Date Added, Exclusive Shelf/,
     },
     {
+      name: 'a header with nothing of any export, saying what is needed',
+      file: utf8('이름,별점\n책,3\n'),
+      kind: 'unreadable',
+      message: /^어떤 기록 파일인지 알 수 없어요\. Goodreads나 The StoryGraph의 라이브러리 내보내기\(CSV\)/,
+    },
+    {
       name: 'a ZIP file',
       file: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0, 0, 0]),
       kind: 'unreadable',
