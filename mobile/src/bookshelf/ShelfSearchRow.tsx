@@ -28,7 +28,7 @@ export const ShelfSearchRow = memo(function ShelfSearchRow({ entry, onPress }: S
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="shelf-search-row"
     >
-      <CoverImage uri={entry.books.cover_image_url} style={styles.cover} />
+      <CoverImage uri={entry.books.cover_image_url} book={entry.books} style={styles.cover} />
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={2}>
           {entry.books.title}

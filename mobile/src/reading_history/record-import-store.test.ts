@@ -5,6 +5,7 @@ import { fakeReadingServer } from '../test-support/fake-reading-server';
 import { json } from '../test-support/json-reply';
 import { pickImportFile } from './pick-import-file';
 import { createRecordImportStore, IMPORT_POLL_MS, type RecordImportStore } from './record-import-store';
+import { fetchLatestImport } from './records-api';
 import { saveFile } from './save-file';
 
 jest.mock('../core/reading-server', () => ({ requestServer: jest.fn() }));
@@ -166,5 +167,12 @@ describe('after an import', () => {
     await store.importFile();
     store.clear();
     expect(store.getState().job).toBeNull();
+  });
+});
+
+describe('the newest import', () => {
+  it('is none for a reader who has never imported, answered with no content', async () => {
+    server.on('GET /imports/latest', new Response(null, { status: 204 }));
+    await expect(fetchLatestImport()).resolves.toBeNull();
   });
 });

@@ -28,7 +28,8 @@ export async function fetchImportJob(id: string): Promise<ImportJob> {
 /** The reader's newest import, or null when they have none. */
 export async function fetchLatestImport(): Promise<ImportJob | null> {
   const response = await requestServer('/imports/latest');
-  if (response.status === 404) return null;
+  // No content: the reader has never imported (older servers answer 404).
+  if (response.status === 204 || response.status === 404) return null;
   await handleApiResponse(response);
   return readImportJob(await response.json());
 }

@@ -129,11 +129,11 @@ export async function readImportJob(
 /** The caller's newest job, or not found when they have none. */
 export async function readLatestImportJob(
   tx: Sql,
-): Promise<ImportJobState & { report: ImportReport | null }> {
+): Promise<(ImportJobState & { report: ImportReport | null }) | null> {
   const [latest] = await tx.query<{ id: string }>(
     `select id from public.import_jobs where user_id = auth.uid() order by created_at desc limit 1`,
   );
-  if (!latest) throw notFound();
+  if (!latest) return null;
   return readImportJob(tx, latest.id);
 }
 

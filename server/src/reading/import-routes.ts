@@ -50,10 +50,12 @@ export function importRoutes({ db, imports }: RouteDeps): Hono<AppEnv> {
     return c.json(job, 202);
   });
 
-  // The reader's newest import, so an app opened again can follow one still running.
+  // The reader's newest import, so an app opened again can follow one still running; no content for a
+  // reader who has none, which is an ordinary answer and not a missing resource.
   routes.get('/imports/latest', async (c) => {
     const claims = requireClaims(c);
-    return c.json(await withClaims(db, READING_SERVER_ROLE, claims, (tx) => readLatestImportJob(tx)));
+    const latest = await withClaims(db, READING_SERVER_ROLE, claims, (tx) => readLatestImportJob(tx));
+    return latest ? c.json(latest) : c.body(null, 204);
   });
 
   routes.get('/imports/:id', async (c) => {

@@ -228,9 +228,12 @@ describe('importing a reading history', () => {
     const owner = await server.createUser();
     const other = await server.createUser();
     const { id } = (await (await upload(owner, FILE)).json()) as JobState;
-    for (const path of [`/imports/${id}`, `/imports/${id}/failed-rows`, '/imports/latest']) {
+    for (const path of [`/imports/${id}`, `/imports/${id}/failed-rows`]) {
       assert.equal((await server.request(path, { token: other.token })).status, 404);
     }
+    // The other reader has no import of their own: nothing, and not the owner's.
+    const latest = await server.request('/imports/latest', { token: other.token });
+    assert.deepEqual([latest.status, await latest.text()], [204, '']);
     const asOther = (sql: string) =>
       withClaims(server.db, 'reading_server', { sub: other.id, role: 'authenticated' }, (tx) =>
         tx.query(sql, [id]),
