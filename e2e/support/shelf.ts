@@ -126,6 +126,16 @@ export async function accountWithShelf(
   return { account, token, entries };
 }
 
+/** A phone's browser with a touch screen, for `test.use` in the journeys driven by a finger. */
+export const TOUCH_PHONE = { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } };
+
+/** Presses "편집" (by a finger's tap or the mouse) and waits for the shelf's edit mode. */
+export async function enterEditMode(page: Page, by: 'tap' | 'click' = 'click') {
+  const button = page.getByRole('button', { name: '편집' });
+  await (by === 'tap' ? button.tap() : button.click());
+  await expect(page.getByRole('button', { name: '완료' })).toBeVisible();
+}
+
 /** Every card the grid draws in the flow, in place order. */
 export function cards(page: Page): Locator {
   return page.locator('[data-testid="draggable-grid"] > [aria-label]');

@@ -4,15 +4,17 @@ import { expect, snap, test } from '../support/fixtures';
 import {
   card,
   centreOf,
+  enterEditMode,
   numberedTitles,
   reloadShelf,
   shelfTitles,
   signedInWithShelf,
+  TOUCH_PHONE,
 } from '../support/shelf';
 
 // A card dragged to the list's bottom edge scrolls a long shelf by itself, on a phone's browser:
 // real touch events sent through the browser's input protocol, in a context with a touch screen.
-test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+test.use(TOUCH_PHONE);
 
 async function touch(session: CDPSession, type: 'touchStart' | 'touchMove', x: number, y: number) {
   await session.send('Input.dispatchTouchEvent', {
@@ -44,8 +46,7 @@ test('a card of the first row held at the bottom edge scrolls the shelf and land
 }, testInfo) => {
   const titles = numberedTitles(24, '끝으로');
   await signedInWithShelf(page, stack, titles);
-  await page.getByRole('button', { name: '편집' }).tap();
-  await expect(page.getByRole('button', { name: '완료' })).toBeVisible();
+  await enterEditMode(page, 'tap');
   expect(await listOffset(page)).toBe(0);
 
   const list = await page.getByTestId('shelf-list').boundingBox();
@@ -98,7 +99,6 @@ test('a card of the first row held at the bottom edge scrolls the shelf and land
   await page.waitForTimeout(500);
 
   await reloadShelf(page);
-  await page.getByRole('button', { name: '편집' }).tap();
-  await expect(page.getByRole('button', { name: '완료' })).toBeVisible();
+  await enterEditMode(page, 'tap');
   await expect.poll(() => shelfTitles(page)).toEqual(expected);
 });

@@ -5,20 +5,17 @@ import {
   card,
   cards,
   centreOf,
+  enterEditMode,
   numberedTitles,
   reloadShelf,
   shelfTitles,
   signedInWithShelf,
+  TOUCH_PHONE,
 } from '../support/shelf';
 
 // The shelf's drag and swipe driven by a finger, as on a phone's browser: real touch events sent
 // through the browser's input protocol, in a context that reports a touch screen.
-test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
-
-async function enterEditMode(page: Page) {
-  await page.getByRole('button', { name: '편집' }).tap();
-  await expect(page.getByRole('button', { name: '완료' })).toBeVisible();
-}
+test.use(TOUCH_PHONE);
 
 /** One finger on the screen, moved by the browser's own touch input. */
 class Finger {
@@ -109,7 +106,7 @@ test('a finger held on the fifth card drags it to the first place, and the order
 }, testInfo) => {
   const titles = numberedTitles(6, '손끝');
   await signedInWithShelf(page, stack, titles);
-  await enterEditMode(page);
+  await enterEditMode(page, 'tap');
   await snap(page, testInfo, '1-edit-mode');
 
   const fifth = await centreOf(card(page, titles[4]!));
@@ -148,7 +145,7 @@ test('a finger swiping a card to the left deletes it, with a toast that offers t
 }, testInfo) => {
   const titles = numberedTitles(4, '밀어');
   const { entries } = await signedInWithShelf(page, stack, titles);
-  await enterEditMode(page);
+  await enterEditMode(page, 'tap');
 
   const { y, box } = await centreOf(card(page, titles[1]!));
   const start = box.x + box.width - 6;
@@ -197,7 +194,7 @@ test('a finger swiping up over the covers scrolls a long shelf, outside edit mod
   expect(await scrollByFingerOver(page, finger, titles[7]!, -600)).toBeLessThanOrEqual(-100);
 
   // In edit mode the same swipe scrolls too, and starts no drag or deletion.
-  await enterEditMode(page);
+  await enterEditMode(page, 'tap');
   expect(await scrollByFingerOver(page, finger, titles[4]!)).toBeGreaterThanOrEqual(100);
   await expect(page.getByTestId('floating-card')).toHaveCount(0);
   expect(await shelfTitles(page)).toEqual(titles);
@@ -258,7 +255,7 @@ test('a card of the first row floats whole above the header and over the titles 
 }, testInfo) => {
   const titles = numberedTitles(6, '떠오름');
   await signedInWithShelf(page, stack, titles);
-  await enterEditMode(page);
+  await enterEditMode(page, 'tap');
 
   const second = await centreOf(card(page, titles[1]!));
   const finger = await Finger.on(page);

@@ -5,6 +5,7 @@ import {
   card,
   cards,
   centreOf,
+  enterEditMode,
   numberedTitles,
   reloadShelf,
   setDates,
@@ -26,11 +27,6 @@ const ORDER_KEYS: Record<string, string> = {
   '오래된 등록': 'oldest',
   '최근 완독': 'recently_finished',
 };
-
-async function enterEditMode(page: Page) {
-  await page.getByRole('button', { name: '편집' }).click();
-  await expect(page.getByRole('button', { name: '완료' })).toBeVisible();
-}
 
 /** A swipe to the left over a card with the mouse, far enough to open its delete panel. */
 async function swipeLeft(page: Page, title: string) {
