@@ -47,6 +47,17 @@ async function readingServer(stack: Stack, token: string, method: string, path: 
   }
 }
 
+/** A GET (or, with a body, a POST) to the reading server, answering with its JSON. */
+export async function readingServerJson<T = unknown>(
+  stack: Stack,
+  token: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await readingServer(stack, token, body === undefined ? 'GET' : 'POST', path, body);
+  return (await response.json()) as T;
+}
+
 /** Puts books with these titles on the shelf, one after the other (each new one goes to the top). */
 export async function addBooks(
   stack: Stack,

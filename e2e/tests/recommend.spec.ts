@@ -2,15 +2,11 @@ import type { Page, Response } from '@playwright/test';
 
 import { createConfirmedAccount, newAccount, signIn } from '../support/accounts';
 import { expect, snap, test, type Stack } from '../support/fixtures';
+import { aggregate, reviewsAnalysed, saveReview, type Aggregate } from '../support/recommend';
 import { accessToken, addBooks } from '../support/shelf';
 
 // The recommend tab on the real stack: reviews saved through the reading server, analysed by its
 // worker, gathered by the tab at a minimum rating and reshuffled by its refresh button.
-
-interface Aggregate {
-  recommendations: { title: string; reason?: string | null }[];
-  pending_count: number;
-}
 
 /** Three finished books: a war story loved (5), a cooking memoir liked (4), a work novel disliked (2). */
 const REVIEWS = [
@@ -27,23 +23,6 @@ const REVIEWS = [
   { title: '추천 여정 회사 소설', rating: 2, content: '회사 일과 야근에 지친 직장인의 하루가 너무 길었다' },
 ] as const;
 
-async function readingServer(stack: Stack, token: string, path: string, body?: unknown) {
-  const response = await fetch(`${stack.serverUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-  return response.json();
-}
-
-function aggregate(stack: Stack, token: string, minRating: number): Promise<Aggregate> {
-  return readingServer(stack, token, `/recommendations/aggregate?min_rating=${minRating}`);
-}
-
 /** A signed-up account whose three reviews have been analysed; signed in on the shelf tab. */
 async function readerWithAnalysedReviews(page: Page, stack: Stack) {
   const account = await createConfirmedAccount(stack, newAccount('recommend'));
@@ -54,21 +33,9 @@ async function readerWithAnalysedReviews(page: Page, stack: Stack) {
     REVIEWS.map((review) => review.title),
   );
   for (const [index, review] of REVIEWS.entries()) {
-    await readingServer(stack, token, '/reviews', {
-      user_book_id: entries[index]!.id,
-      content: review.content,
-      rating: review.rating,
-      memo: null,
-      sentences: [],
-    });
+    await saveReview(stack, token, entries[index]!.id, review.content, review.rating);
   }
-  await expect
-    .poll(async () => (await aggregate(stack, token, 1)).pending_count, {
-      message: 'every review analysed',
-      timeout: 60_000,
-      intervals: [1000],
-    })
-    .toBe(0);
+  await reviewsAnalysed(stack, token);
   await signIn(page, account);
   return { account, token };
 }

@@ -1,45 +1,24 @@
 import { createConfirmedAccount, newAccount, signIn } from '../support/accounts';
-import { expect, snap, test, type Stack } from '../support/fixtures';
-import { accessToken, addBooks, card } from '../support/shelf';
+import { expect, snap, test } from '../support/fixtures';
+import { reviewsAnalysed, saveReview } from '../support/recommend';
+import { accessToken, addBooks, card, TOUCH_PHONE } from '../support/shelf';
 
 // A recommendation a reader can act on: its card opens the book, with the reason in full, the
 // catalogue's summary and "서재에 담기", which puts it on the shelf. Phone-sized, by touch.
-test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
-
-async function readingServer(stack: Stack, token: string, path: string, body?: unknown) {
-  const response = await fetch(`${stack.serverUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.json() as Promise<{ pending_count: number }>;
-}
+test.use(TOUCH_PHONE);
 
 test('a recommendation opens its book and puts it on the shelf', async ({ page, stack }, testInfo) => {
   const account = await createConfirmedAccount(stack, newAccount('recommend-shelf'));
   const token = await accessToken(stack, account);
   const [entry] = await addBooks(stack, token, ['전쟁 뒤의 여름']);
-  await readingServer(stack, token, '/reviews', {
-    user_book_id: entry!.id,
-    content: '전쟁이 끝난 뒤에도 살아남은 사람들의 슬픔과 기억이 오래 마음에 남았다',
-    rating: 5,
-    memo: null,
-    sentences: [],
-  });
-  await expect
-    .poll(
-      async () =>
-        (await readingServer(stack, token, '/recommendations/aggregate?min_rating=1')).pending_count,
-      {
-        timeout: 60_000,
-        intervals: [1000],
-      },
-    )
-    .toBe(0);
+  await saveReview(
+    stack,
+    token,
+    entry!.id,
+    '전쟁이 끝난 뒤에도 살아남은 사람들의 슬픔과 기억이 오래 마음에 남았다',
+    5,
+  );
+  await reviewsAnalysed(stack, token);
   await signIn(page, account);
 
   await page.getByRole('tab', { name: '추천' }).tap();
