@@ -105,7 +105,6 @@ async function carryOverEarlierRecords(tx: Sql, files: MigrationFile[]): Promise
 }
 
 async function applyOnce(db: Database, file: MigrationFile): Promise<void> {
-  const script = await readFile(file.path, 'utf8');
   await db.transaction(async (tx) => {
     // Several server instances may start at once against one database: one applies, the others wait.
     await tx.query(`select pg_advisory_xact_lock(hashtext('vellora.migrations'))`);
@@ -115,6 +114,7 @@ async function applyOnce(db: Database, file: MigrationFile): Promise<void> {
         ])
       : await tx.query(`select 1 from vellora_private.applied_migrations where name = $1`, [file.name]);
     if (done.length > 0) return;
+    const script = await readFile(file.path, 'utf8');
     try {
       await tx.exec(script);
     } catch (error) {
@@ -139,13 +139,18 @@ async function applyOnce(db: Database, file: MigrationFile): Promise<void> {
  */
 export async function migrate(db: Database, opts: MigrateOptions = {}): Promise<void> {
   const files = await listMigrationFiles(opts);
-  await db.transaction(async (tx) => {
+  const applied = await db.transaction(async (tx) => {
     await tx.query(`select pg_advisory_xact_lock(hashtext('vellora.migrations'))`);
     await tx.exec(CLI_LEDGER);
     if (opts.includeLocal) await tx.exec(LOCAL_LEDGER);
     await carryOverEarlierRecords(tx, files);
+    const versions = await versionsIn(tx, 'supabase_migrations.schema_migrations', 'version');
+    const names = await versionsIn(tx, 'vellora_private.applied_migrations', 'name');
+    return (file: MigrationFile) => (file.version ? versions.has(file.version) : names.has(file.name));
   });
-  for (const file of files) await applyOnce(db, file);
+  // A start on a migrated database opens no transaction per file; each missing one is checked again
+  // under the lock, as another instance may have applied it meanwhile.
+  for (const file of files) if (!applied(file)) await applyOnce(db, file);
 }
 
 export class MissingMigrationsError extends Error {
