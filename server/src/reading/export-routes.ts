@@ -23,11 +23,12 @@ export function exportRoutes({ db, now }: RouteDeps): Hono<AppEnv> {
       entries: await readExportEntries(tx),
       name: kind === 'backup' ? await readProfileName(tx) : null,
     }));
-    const day = now().toISOString().slice(0, 10);
+    const at = now();
+    const day = at.toISOString().slice(0, 10);
     if (kind === 'backup') {
       return fileAttachment(
         c,
-        writeBackup(entries, name, now()),
+        writeBackup(entries, name, at),
         `vellora-backup-${day}.json`,
         'application/json; charset=utf-8',
       );

@@ -2,6 +2,7 @@ import type { Logger } from 'pino';
 
 import type { Catalogue } from '../catalogue/catalogue.js';
 import type { Database } from '../db/index.js';
+import { createPollLoop } from '../jobs/poll-loop.js';
 import {
   claimNextImport,
   DEFAULT_IMPORT_QUEUE_OPTIONS,
@@ -32,56 +33,27 @@ export function createImportWorker(options: ImportWorkerOptions): ImportWorker {
   const { db, catalogue, logger } = options;
   const queue = options.queue ?? DEFAULT_IMPORT_QUEUE_OPTIONS;
   const pollMs = options.pollMs ?? 2000;
-  let running: Promise<void> | undefined;
-  let stopped = false;
-  let wake: (() => void) | undefined;
-
   async function runOnce(): Promise<boolean> {
     const claim = await claimNextImport(db, queue);
     if (!claim) return false;
-    while (!stopped && (await runImportBatch(db, catalogue, claim, queue)) === 'more') {
+    while (!loop.stopped && (await runImportBatch(db, catalogue, claim, queue)) === 'more') {
       // one batch after the other, each in its own transaction
     }
     return true;
   }
 
-  const pause = () =>
-    new Promise<void>((done) => {
-      const timer = setTimeout(done, pollMs);
-      wake = () => {
-        clearTimeout(timer);
-        done();
-      };
-    });
-
-  async function loop(): Promise<void> {
-    while (!stopped) {
-      let worked = false;
-      try {
-        worked = await runOnce();
-      } catch (error) {
-        // The rows stay out of the log: they are what the reader wrote.
-        logger.error({ code: (error as { code?: unknown } | null)?.code }, 'import jobs unavailable');
-      }
-      if (!worked && !stopped) await pause();
-    }
-  }
+  const loop = createPollLoop({
+    pollMs,
+    step: runOnce,
+    // The rows stay out of the log: they are what the reader wrote.
+    onError: (error) =>
+      logger.error({ code: (error as { code?: unknown } | null)?.code }, 'import jobs unavailable'),
+  });
 
   return {
     runOnce,
-    start() {
-      if (running) return;
-      stopped = false;
-      running = loop();
-    },
-    wake() {
-      wake?.();
-    },
-    async stop() {
-      stopped = true;
-      wake?.();
-      await running;
-      running = undefined;
-    },
+    start: () => loop.start(),
+    wake: () => loop.wake(),
+    stop: () => loop.stop(),
   };
 }

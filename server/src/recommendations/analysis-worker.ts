@@ -1,6 +1,7 @@
 import type { Logger } from 'pino';
 
 import type { Database } from '../db/index.js';
+import { createPollLoop } from '../jobs/poll-loop.js';
 import {
   claimNextReview,
   completeReview,
@@ -40,11 +41,6 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
   const { db, engine, logger } = options;
   const queue = options.queue ?? DEFAULT_QUEUE_OPTIONS;
   const pollMs = options.pollMs ?? 1000;
-  let running: Promise<void> | undefined;
-  let stopped = false;
-  let wake: (() => void) | undefined;
-  // A notice that came while the worker was busy: the next pause ends at once.
-  let woken = false;
   let unlisten: (() => Promise<void>) | undefined;
 
   /** The next claim, or null; a review that could not be claimed was set aside, and the next is tried. */
@@ -79,59 +75,27 @@ export function createAnalysisWorker(options: AnalysisWorkerOptions): AnalysisWo
     return true;
   }
 
-  const pause = () =>
-    new Promise<void>((done) => {
-      if (woken) {
-        woken = false;
-        return done();
-      }
-      const timer = setTimeout(done, pollMs);
-      wake = () => {
-        clearTimeout(timer);
-        wake = undefined;
-        done();
-      };
-    });
-
-  const onQueued = () => {
-    if (wake) wake();
-    else woken = true;
-  };
-
   async function listen(): Promise<void> {
     try {
-      unlisten = await db.listen(ANALYSIS_QUEUED_CHANNEL, onQueued);
+      unlisten = await db.listen(ANALYSIS_QUEUED_CHANNEL, () => loop.wake());
     } catch (error) {
       // Some poolers cannot LISTEN; the worker then finds queued reviews by looking every pollMs.
       logger.warn({ err: error }, 'review analysis notices unavailable; polling the queue');
     }
   }
 
-  async function loop(): Promise<void> {
-    await listen();
-    while (!stopped) {
-      let worked = false;
-      try {
-        worked = await runOnce();
-      } catch (error) {
-        logger.error({ err: error }, 'review analysis queue unavailable');
-      }
-      if (!worked && !stopped) await pause();
-    }
-  }
+  const loop = createPollLoop({
+    pollMs,
+    step: runOnce,
+    onError: (error) => logger.error({ err: error }, 'review analysis queue unavailable'),
+    beforeStart: listen,
+  });
 
   return {
     runOnce,
-    start() {
-      if (running) return;
-      stopped = false;
-      running = loop();
-    },
+    start: () => loop.start(),
     async stop() {
-      stopped = true;
-      wake?.();
-      await running;
-      running = undefined;
+      await loop.stop();
       await unlisten?.().catch(() => undefined);
       unlisten = undefined;
     },
