@@ -1,10 +1,10 @@
 /**
  * The whole local backend's memory on the embedded database, as a user's machine holds it, against a
- * bare Node process that opens the same database with our schema and does nothing else. Both are
- * started the same way, as a reader starts the backend: `npm run <script>` from their folder, npm
- * running one `node` (no shell, no TypeScript loader or runner in between), and each is measured
- * over its whole process tree, npm included, after BENCH_IDLE_MS idle (30 s) and a full garbage
- * collection in every Node process of the tree.
+ * bare Node process that opens PGlite with our schema, at PGlite's own settings, and does nothing
+ * else. Both are started the same way, as a reader starts the backend: `npm run <script>` from their
+ * folder, npm running one `node` (no shell, no TypeScript loader or runner in between), and each is
+ * measured over its whole process tree, npm included, after BENCH_IDLE_MS idle (30 s) and a full
+ * garbage collection in every Node process of the tree.
  *
  * Each side runs twice on a data folder of its own: the first start creates the database (what a
  * fresh machine's first `npm start` does, and its process keeps what that took for as long as it
@@ -12,6 +12,8 @@
  * is printed beside it. The figure is PSS, each shared page shared out among the processes that map
  * it (npm and the server map the same node binary, which the machine holds once); RSS, as `ps`
  * shows it, is printed too, and so is the server process alone against the bare process alone.
+ * The backend opens PGlite with settings of its own (smaller shared buffers); a bare process with
+ * those settings is measured too, which leaves the server's own part.
  *
  * Run: npx tsx bench/backend-memory.mts (BENCH_BALLAST_MIB holds that much more in the backend on
  * purpose, to show the figure moves).
@@ -44,11 +46,17 @@ interface Side {
 }
 
 const bare: Side = {
-  name: 'bare Node process with the embedded database and our schema (`npm run bare-database` in bench/)',
+  name: 'bare Node process with PGlite and our schema (`npm run bare-database` in bench/)',
   cwd: join(ROOT, 'bench'),
   script: 'bare-database',
   env: (dataDir) => ({ BENCH_DATA_DIR: dataDir }),
   ready: [/^ready$/m],
+};
+
+const bareAsOurs: Side = {
+  ...bare,
+  name: "the same bare process with the backend's database settings",
+  env: (dataDir) => ({ BENCH_DATA_DIR: dataDir, BENCH_DATABASE_SETTINGS: 'ours' }),
 };
 
 const backend: Side = {
@@ -124,13 +132,17 @@ function print(name: string, start: string, figures: TreeMemory) {
     process.stdout.write(`  PSS ${mib(pss).padStart(8)}  RSS ${mib(rss).padStart(8)}  ${command}\n`);
 }
 
+type Process = TreeMemory['processes'][number];
+type Figure = Pick<TreeMemory, 'rss' | 'pss'>;
+
 /** The largest process of a tree: the server, or the bare database process. */
-const largest = (figures: TreeMemory) =>
+const largest = (figures: TreeMemory): Process =>
   figures.processes.reduce((most, each) => (each.pss > most.pss ? each : most));
 
 const root = mkdtempSync(join(tmpdir(), 'vellora-bench-memory-'));
 try {
-  // Taken in turns, so that a change in the machine's load falls on both sides alike.
+  // Taken in turns, so that a change in the machine's load falls on each side alike; the settings
+  // leave the database's files as they are, so both bare processes open the same folder.
   const first = {
     bare: await measure(bare, join(root, 'bare')),
     backend: await measure(backend, join(root, 'backend')),
@@ -138,23 +150,28 @@ try {
   const later = {
     bare: await measure(bare, join(root, 'bare')),
     backend: await measure(backend, join(root, 'backend')),
+    bareAsOurs: await measure(bareAsOurs, join(root, 'bare')),
   };
-  for (const [start, figures] of [
-    ['first start (creates the database)', first],
-    ['later start', later],
-  ] as const) {
-    print(bare.name, start, figures.bare);
-    print(backend.name, start, figures.backend);
-  }
-  const [server, alone] = [largest(later.backend), largest(later.bare)];
+  print(bare.name, 'first start (creates the database)', first.bare);
+  print(backend.name, 'first start (creates the database)', first.backend);
+  print(bare.name, 'later start', later.bare);
+  print(backend.name, 'later start', later.backend);
+  print(bareAsOurs.name, 'later start', later.bareAsOurs);
+  const both = (a: Figure, b: Figure) => `PSS ${times(a.pss, b.pss)} (RSS ${times(a.rss, b.rss)})`;
+  const [server, alone, aloneAsOurs] = [later.backend, later.bare, later.bareAsOurs].map(largest) as [
+    Process,
+    Process,
+    Process,
+  ];
   process.stdout.write(
-    `the server process alone against the bare process alone, later start: PSS ${times(server.pss, alone.pss)}, RSS ${times(server.rss, alone.rss)}\n` +
+    `the server process alone against the bare process alone, later start: ${both(server, alone)}; ` +
+      `against the bare process with the backend's settings: ${both(server, aloneAsOurs)}\n` +
       `ratio: backend against the bare database process, whole process trees after ${IDLE_MS / 1000} s idle: ` +
-      `later start PSS ${times(later.backend.pss, later.bare.pss)} (RSS ${times(later.backend.rss, later.bare.rss)}), ` +
-      `first start PSS ${times(first.backend.pss, first.bare.pss)} (RSS ${times(first.backend.rss, first.bare.rss)})\n`,
+      `later start ${both(later.backend, later.bare)}, first start ${both(first.backend, first.bare)}; ` +
+      `against the bare process with the backend's settings, later start ${both(later.backend, later.bareAsOurs)}\n`,
   );
   reportAim({
-    what: `embedded backend memory (PSS of its process tree, npm included), ${IDLE_MS / 1000} s idle, against a bare process with the database started alike`,
+    what: `embedded backend memory (PSS of its process tree, npm included), ${IDLE_MS / 1000} s idle, against a bare process with PGlite started alike`,
     ratio: later.backend.pss / later.bare.pss,
     bound: 'max',
     aim: 1.2,
