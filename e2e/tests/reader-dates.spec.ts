@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { dateField, openBookByTouch, saveButton, toast, typeDate } from '../support/book-detail';
+import { openCalendar, stripes } from '../support/calendar';
 import { expect, snap, test } from '../support/fixtures';
 import { signedInWithShelf } from '../support/shelf';
 
@@ -29,11 +28,6 @@ const CASES = [
   },
 ];
 
-async function openCalendar(page: Page) {
-  await page.getByRole('tab', { name: '나의 기록' }).tap();
-  await expect(page.getByText('독서의 흐름')).toBeVisible();
-}
-
 for (const { zone, clock, local, utc } of CASES) {
   test.describe(`at ${new Date(clock).toISOString()} in ${zone}`, () => {
     test.use({ timezoneId: zone });
@@ -56,16 +50,13 @@ for (const { zone, clock, local, utc } of CASES) {
       await openCalendar(page);
       const day = page.getByTestId(`calendar.day_${local}`);
       await expect(day).toBeVisible();
-      const stripes = () =>
-        day.evaluate((node) => Array.from(node.nextElementSibling?.children ?? []).length);
-      await expect.poll(stripes).toBe(1);
+      await expect.poll(async () => (await stripes(page, local)).length).toBe(1);
       await expect(
         page.getByTestId('month-books').getByRole('button', { name: new RegExp(title) }),
       ).toBeVisible();
       // The UTC date, a day away, carries no stripe of the book begun today.
-      const other = page.getByTestId(`calendar.day_${utc}`);
-      if (await other.count()) {
-        expect(await other.evaluate((node) => node.nextElementSibling?.children.length ?? 0)).toBe(0);
+      if (await page.getByTestId(`calendar.day_${utc}`).count()) {
+        expect(await stripes(page, utc)).toEqual([]);
       }
       await day.tap();
       await expect(page.getByText(`${local} ~ 읽는 중`)).toBeVisible();
