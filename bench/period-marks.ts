@@ -10,7 +10,12 @@
  * 2. The month view in Chromium (390 × 844): from the tap on the next-month arrow to the first frame
  *    drawn with the new month's reply, when that reply carries the 1,000 periods, as a ratio of the
  *    same step when the reply is empty (measured in the same run, alternating). The replies come from
- *    a stand-in of `fetch` inside the page, so no network time is counted.
+ *    a stand-in of `fetch` inside the page, so no network time is counted. The list of the month's
+ *    books under the view follows after that frame; the time to it is printed beside.
+ *
+ * BENCH_SLOW_MARKS_MS adds that much busy work to the page's reading of every busy month, to check
+ * that slower marks show; BENCH_PROFILE=1 also prints the tasks of one step of each kind and the
+ * functions that took the most time in one step with marks (the profiler slows the page).
  */
 import { chromium, type Page } from '@playwright/test';
 
@@ -20,6 +25,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 import { busyMonth } from './period-marks-fixture';
 import { reportAim } from './support/aims.mjs';
+import { startCpuProfile, topFunctions } from './support/cpu-profile';
+import { describeTask, longTasks, startTrace, type TraceEvent } from './support/trace-tasks';
 
 const FRAME_BUDGET_MS = 1000 / 60;
 const PERIODS = 1000;
@@ -27,6 +34,8 @@ const CALLS = 200;
 const WARM_UP_CALLS = 30;
 const ROUNDS = 10;
 const WARM_UP_ROUNDS = 2;
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const SLOW_MARKS_MS = Number(process.env.BENCH_SLOW_MARKS_MS ?? 0);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -59,10 +68,14 @@ function monthAfter(month: string, steps: number): string {
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
 }
 
-/** Answers the app's month requests from `replies` (an empty month otherwise), counting them. */
-function calendarFetchStandIn(replies: Record<string, string>): string {
+/**
+ * Answers the app's month requests from `replies` (an empty month otherwise), counting them; reading
+ * one of `replies` takes `slowMs` of busy work more.
+ */
+function calendarFetchStandIn(replies: Record<string, string>, slowMs: number): string {
   return `(() => {
     const replies = ${JSON.stringify(replies)};
+    const slowMs = ${slowMs};
     const realFetch = window.fetch.bind(window);
     window.calendarBench = { answered: 0 };
     window.fetch = async (input, init) => {
@@ -70,45 +83,94 @@ function calendarFetchStandIn(replies: Record<string, string>): string {
       const month = /\\/calendar\\?month=(\\d{4}-\\d{2})/.exec(url);
       if (!month) return realFetch(input, init);
       window.calendarBench.answered += 1;
-      const body = replies[month[1]] ?? '{"events":[],"marked_dates":{}}';
-      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+      const busy = replies[month[1]];
+      const response = new Response(busy ?? '{"events":[],"marked_dates":{}}', {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+      if (busy && slowMs > 0) {
+        const read = response.json.bind(response);
+        response.json = async () => {
+          const body = await read();
+          const until = performance.now() + slowMs;
+          while (performance.now() < until) {}
+          return body;
+        };
+      }
+      return response;
     };
   })();`;
 }
 
+/**
+ * A day with stripes drawn: a view for each stripe under the day's number, or (the browser's day
+ * cell) one view painted with them.
+ */
+const STRIPES_DRAWN =
+  '[data-testid^="calendar.day_"] + div > div, [data-testid^="calendar.day_"] + div[style*="gradient"]';
+
 interface StepTimes {
   committed: number;
   drawn: number;
+  /** With marks: to the first frame drawn with the list of the month's books. */
+  listed?: number;
 }
 
 /**
  * One move to the next month: from the tap's pointerup to the commit that ends the load (the spinner
- * gone; with marks, stripes drawn) and to the first frame after it.
+ * gone; with marks, stripes drawn) and to the first frame after it; with marks also to the first
+ * frame with the month's books listed.
  */
 async function nextMonthStep(page: Page, withMarks: boolean): Promise<StepTimes> {
-  await page.evaluate((expectMarks) => {
-    const bench = (window as unknown as { calendarBench: { answered: number; step?: Promise<unknown> } })
-      .calendarBench;
-    const answeredBefore = bench.answered;
-    let tapped = 0;
-    document.addEventListener('pointerup', () => (tapped = performance.now()), { capture: true, once: true });
-    bench.step = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (bench.answered <= answeredBefore) return;
-        if (document.querySelector('[data-testid="calendar-loading"]')) return;
-        if (expectMarks && !document.querySelector('[data-testid^="calendar.day_"] + div > div')) return;
-        observer.disconnect();
-        const committed = performance.now() - tapped;
-        requestAnimationFrame(() => {
-          // A message posted from the frame callback runs once that frame has been drawn.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ committed, drawn: performance.now() - tapped });
-          channel.port2.postMessage(null);
+  await page.evaluate(
+    ({ expectMarks, STRIPES_DRAWN }) => {
+      const bench = (window as unknown as { calendarBench: { answered: number; step?: Promise<unknown> } })
+        .calendarBench;
+      const answeredBefore = bench.answered;
+      let tapped = 0;
+      document.addEventListener(
+        'pointerup',
+        () => {
+          tapped = performance.now();
+          performance.mark('month-step-tap');
+        },
+        { capture: true, once: true },
+      );
+      /** Once `ready` holds after a change of the page: the time to the first frame drawn after it. */
+      const nextFrameOnceReady = (ready: () => boolean, onCommit?: () => void) =>
+        new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!ready()) return;
+            observer.disconnect();
+            onCommit?.();
+            requestAnimationFrame(() => {
+              // A message posted from the frame callback runs once that frame has been drawn.
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - tapped);
+              channel.port2.postMessage(null);
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true, attributes: true });
         });
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
-  }, withMarks);
+      bench.step = (async () => {
+        let committed = 0;
+        const drawn = await nextFrameOnceReady(
+          () =>
+            bench.answered > answeredBefore &&
+            !document.querySelector('[data-testid="calendar-loading"]') &&
+            (!expectMarks || document.querySelector(STRIPES_DRAWN) !== null),
+          () => (committed = performance.now() - tapped),
+        );
+        performance.mark('month-step-drawn');
+        if (!expectMarks) return { committed, drawn };
+        const listed = document.querySelector('[data-testid="month-books"]')
+          ? drawn
+          : await nextFrameOnceReady(() => document.querySelector('[data-testid="month-books"]') !== null);
+        return { committed, drawn, listed };
+      })();
+    },
+    { expectMarks: withMarks, STRIPES_DRAWN },
+  );
   await page.getByTestId('calendar.header.rightArrow').click();
   return page.evaluate(
     () => (window as unknown as { calendarBench: { step: Promise<StepTimes> } }).calendarBench.step,
@@ -135,7 +197,9 @@ async function measureMonthView() {
       const busy = monthAfter(opened, round * 3 + 2);
       replies[busy] = JSON.stringify(busyMonth(busy, PERIODS, round + 1));
     }
-    await context.addInitScript({ content: calendarFetchStandIn(replies) });
+    // The TypeScript runner names functions through a helper that the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await context.addInitScript({ content: calendarFetchStandIn(replies, SLOW_MARKS_MS) });
     const page = await context.newPage();
     await signIn(page, account);
     await page.getByRole('tab', { name: '나의 기록' }).click();
@@ -144,9 +208,18 @@ async function measureMonthView() {
 
     const empty: StepTimes[] = [];
     const marked: StepTimes[] = [];
+    const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
+    const profiles = [];
+    const traces: TraceEvent[][] = [];
     for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      const traceEmpty = cdp && round === WARM_UP_ROUNDS + 1 ? await startTrace(cdp) : undefined;
       const emptyStep = await nextMonthStep(page, false);
+      if (traceEmpty) traces.push(await traceEmpty());
+      const stopProfile = cdp && round === WARM_UP_ROUNDS ? await startCpuProfile(cdp) : undefined;
+      const stopTrace = cdp && round === WARM_UP_ROUNDS + 1 ? await startTrace(cdp) : undefined;
       const markedStep = await nextMonthStep(page, true);
+      if (stopProfile) profiles.push(await stopProfile());
+      if (stopTrace) traces.push(await stopTrace());
       await nextMonthStep(page, false);
       if (round >= WARM_UP_ROUNDS) {
         empty.push(emptyStep);
@@ -162,8 +235,25 @@ async function measureMonthView() {
           `the frame budget against ${(without / FRAME_BUDGET_MS).toFixed(2)} ×)\n`,
       );
     };
+    for (const [index, trace] of traces.entries()) {
+      const tasks = longTasks(trace, 'month-step-tap', 'month-step-drawn', 1);
+      const which = index === 0 ? 'without marks' : 'with marks';
+      process.stdout.write(`the second measured step ${which}, its tasks over 1 ms:\n`);
+      for (const task of tasks) process.stdout.write(`  ${describeTask(task, FRAME_BUDGET_MS)}\n`);
+    }
+    for (const profile of profiles) {
+      process.stdout.write(
+        `the first measured step with marks, profiled:\n${topFunctions(profile, 20).join('\n')}\n`,
+      );
+    }
     report((times) => times.committed, 'tap to the commit');
     report((times) => times.drawn, 'tap to the first frame drawn');
+    const listed = median(marked.map((times) => times.listed ?? 0));
+    process.stdout.write(
+      `month view with ${PERIODS} periods, tap to the first frame with the month's books listed: ` +
+        `${(listed / median(empty.map((times) => times.drawn))).toFixed(2)} × the view with no marks drawn ` +
+        `(${listed.toFixed(1)} ms)\n`,
+    );
     reportAim({
       what: `calendar month view with ${PERIODS} periods' marks against none, tap to the first frame drawn`,
       ratio: median(marked.map((times) => times.drawn)) / median(empty.map((times) => times.drawn)),

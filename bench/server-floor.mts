@@ -6,7 +6,8 @@
  * floor, with every connection acting as its own reader (200 entries each, read over a year for 1 to
  * 20 days each, 3 of them still open), and
  * its p99 against its p50. The server runs in its own process as in production; the load comes
- * from this one.
+ * from this one. The database runs without waiting for the disk at commit (synchronous_commit off),
+ * so that the writing routes measure the server's work rather than the machine's disk.
  *
  * Run: npx tsx bench/server-floor.mts (BENCH_SECONDS per run, 5 by default; BENCH_SLOW_DATABASE_MS
  * slows every database call on purpose; BENCH_FLOOR_ONLY=1 skips the database routes).
@@ -33,7 +34,9 @@ interface Reader {
   entries: string[];
 }
 
-const server = await startTempPostgres({ max_connections: '200' });
+// The benchmark measures the server, not this machine's disk: a commit does not wait for its
+// write-ahead log to reach the disk (a server's own PostgreSQL keeps its safe defaults).
+const server = await startTempPostgres({ max_connections: '200', synchronous_commit: 'off' });
 try {
   const db = await server.createDatabase('bench_floor');
   const secret = randomBytes(32).toString('hex');
@@ -103,6 +106,8 @@ try {
     print('authenticated 404', floor);
     const selectOne = await run(addresses.bare, 200, () => ({ path: '/select-1' }));
     print('bare route: the claims and select 1 in one batch', selectOne, floor);
+    const oneStatement = await run(addresses.bare, 200, () => ({ path: '/one-statement' }));
+    print('bare route: the claims and select 1 as one statement', oneStatement, floor);
 
     const routes: [string, number, (connection: number, sent: number) => LoadRequest][] = [
       ['GET /calendar', 200, (c) => ({ path: `/calendar?month=${MONTH}`, headers: auth(c) })],

@@ -105,15 +105,15 @@ const GREY = rgb('#d0d0d0');
 // An empty row held open above a period drawn lower down.
 const GAP = 'rgba(0, 0, 0, 0)';
 
-/** The stripes drawn under a day's number, top to bottom, as their colours. */
+/**
+ * The stripes drawn under a day's number, top to bottom, as their colours: the layers of the one
+ * view's background that paints them, a band of one colour each.
+ */
 function stripes(page: Page, date: string): Promise<string[]> {
-  return page
-    .getByTestId(`calendar.day_${date}`)
-    .evaluate((day) =>
-      Array.from(day.nextElementSibling?.children ?? []).map(
-        (stripe) => getComputedStyle(stripe).backgroundColor,
-      ),
-    );
+  return page.getByTestId(`calendar.day_${date}`).evaluate((day) => {
+    const painted = day.nextElementSibling ? getComputedStyle(day.nextElementSibling).backgroundImage : '';
+    return Array.from(painted.matchAll(/linear-gradient\((rgba?\([^)]*\))/g), (layer) => layer[1]!);
+  });
 }
 
 function expectStripes(page: Page, date: string, colours: (string | undefined)[]) {

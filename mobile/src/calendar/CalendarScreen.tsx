@@ -12,24 +12,17 @@ import type { PeriodMarks } from './calendar-types';
 import { DayBooks } from './DayBooks';
 import { monthDays } from './month-layout';
 import { MonthBooks } from './MonthBooks';
+import { PeriodDay } from './PeriodDay';
 import { useCalendar } from './use-calendar';
 
+// The header and the weekday names; the days are drawn by PeriodDay in the same colours.
 const CALENDAR_THEME = {
   calendarBackground: colors.surface,
   textSectionTitleColor: colors.inkMuted,
-  dayTextColor: colors.inkPrimary,
-  textDisabledColor: colors.inkPlaceholder,
   monthTextColor: colors.inkPrimary,
   arrowColor: colors.accentDeep,
-  todayTextColor: colors.accentDeep,
-  todayBackgroundColor: colors.accentSoft,
-  // The chosen day is filled dark, so that it never looks like today.
-  selectedDayBackgroundColor: colors.inkPrimary,
-  selectedDayTextColor: colors.surface,
-  textDayFontFamily: fonts.body,
   textMonthFontFamily: fonts.display,
   textDayHeaderFontFamily: fonts.bodyMedium,
-  textDayFontSize: 14,
   textMonthFontSize: 18,
   textDayHeaderFontSize: 11,
 };
@@ -85,6 +78,7 @@ export function CalendarScreen() {
           testID="calendar"
           current={openingDate}
           markingType="multi-period"
+          dayComponent={PeriodDay}
           markedDates={markings}
           monthFormat={MONTH_FORMAT}
           onDayPress={handleDayPress}

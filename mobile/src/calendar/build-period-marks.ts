@@ -32,19 +32,23 @@ export function buildPeriodMarks(
 }
 
 export function marksOfLayout(placed: readonly PlacedPeriod[]): PeriodMarks {
-  const rowsByDay = new Map<number, (PeriodStripe | undefined)[]>();
+  // Per day its rows above the overflow, and how many rows it has in all: a row lower down only
+  // counts, it is never drawn.
+  const days = new Map<number, { rows: (PeriodStripe | undefined)[]; depth: number }>();
   for (const period of placed) {
+    const drawn = period.lane < MAX_STRIPES;
     for (let day = period.first; day <= period.last; day += 1) {
-      let rows = rowsByDay.get(day);
-      if (!rows) rowsByDay.set(day, (rows = []));
-      rows[period.lane] = stripeOf(period, day);
+      let cell = days.get(day);
+      if (!cell) days.set(day, (cell = { rows: [], depth: 0 }));
+      if (drawn) cell.rows[period.lane] = stripeOf(period, day);
+      if (period.lane >= cell.depth) cell.depth = period.lane + 1;
     }
   }
-  const crowded = (day: number) => (rowsByDay.get(day)?.length ?? 0) > MAX_STRIPES;
+  const crowded = (day: number) => (days.get(day)?.depth ?? 0) > MAX_STRIPES;
   const marks: PeriodMarks = {};
-  for (const [day, rows] of rowsByDay) {
+  for (const [day, { rows, depth }] of days) {
     let periods: PeriodStripe[];
-    if (crowded(day)) {
+    if (depth > MAX_STRIPES) {
       const overflow: PeriodStripe = { color: OVERFLOW_COLOR };
       if (!crowded(day - 1)) overflow.startingDay = true;
       if (!crowded(day + 1)) overflow.endingDay = true;

@@ -2,6 +2,7 @@ import type { DateText } from '../core/records';
 import { dateOfDayNumber, dayNumber } from './calendar-dates';
 import type { CalendarEvent } from './calendar-types';
 import { BOOK_PALETTE, paletteIndexForBook } from './color-for-book';
+import { LaneKeeper } from './lane-keeper';
 
 /** A run of days, first and last included, as day numbers (days since 1 January 1970). */
 export interface DayWindow {
@@ -43,27 +44,22 @@ export function monthWindow(month: string): DayWindow | null {
   return { first: days.first - weekday(days.first), last: days.last + (WEEK - 1 - weekday(days.last)) };
 }
 
-function overlaps(a: { first: number; last: number }, b: { first: number; last: number }): boolean {
-  return a.first <= b.last && b.first <= a.last;
-}
+/** What the periods laid out so far wear: per colour, the last day of the latest-ending one. */
+type ColorsWorn = Map<string, number>;
 
 /**
  * The colour of a period: its book's own colour unless another book of the month already wears it.
  * Then the next palette colour that no book of the month wears, else one that no period overlapping
  * it wears, else its own; so books read side by side look different as long as the palette allows.
+ * The periods are laid out by their first day, so one laid out before overlaps this one exactly when
+ * it ends on or after this one's first day.
  */
-function chooseColor(
-  span: { first: number; last: number },
-  bookId: string,
-  placed: readonly PlacedPeriod[],
-): string {
+function chooseColor(span: { first: number }, bookId: string, worn: ColorsWorn): string {
   const own = paletteIndexForBook(bookId);
   const candidates = BOOK_PALETTE.map((_, step) => BOOK_PALETTE[(own + step) % BOOK_PALETTE.length]!);
-  const wornBy = (color: string, near: boolean) =>
-    placed.some((other) => other.color === color && (!near || overlaps(other, span)));
   return (
-    candidates.find((color) => !wornBy(color, false)) ??
-    candidates.find((color) => !wornBy(color, true)) ??
+    candidates.find((color) => !worn.has(color)) ??
+    candidates.find((color) => worn.get(color)! < span.first) ??
     candidates[0]!
   );
 }
@@ -79,8 +75,7 @@ export function layOutMonth(
   todayDate: DateText,
   window: DayWindow | null,
 ): PlacedPeriod[] {
-  const spans: Omit<PlacedPeriod, 'lane' | 'color'>[] = [];
-  const orderOf = new Map<CalendarEvent, number>();
+  const spans: (Omit<PlacedPeriod, 'lane' | 'color'> & { order: number })[] = [];
   events.forEach((event, order) => {
     const start = dayNumber(event.start_date);
     const end = dayNumber(event.end_date ?? todayDate);
@@ -88,27 +83,22 @@ export function layOutMonth(
     const first = window ? Math.max(start, window.first) : start;
     const last = window ? Math.min(end, window.last) : end;
     if (first > last) return;
-    spans.push({ event, start, end, first, last });
-    orderOf.set(event, order);
+    spans.push({ event, start, end, first, last, order });
   });
 
-  const byStart = [...spans].sort(
-    (a, b) => a.first - b.first || orderOf.get(a.event)! - orderOf.get(b.event)!,
-  );
-  const laneEnds: number[] = [];
-  const placed: PlacedPeriod[] = [];
+  const byStart = [...spans].sort((a, b) => a.first - b.first || a.order - b.order);
+  const lanes = new LaneKeeper();
+  const worn: ColorsWorn = new Map();
   const colorOfBook = new Map<string, string>();
   const placedOf = new Map<CalendarEvent, PlacedPeriod>();
   for (const span of byStart) {
-    let lane = laneEnds.findIndex((end) => end < span.first);
-    if (lane === -1) lane = laneEnds.length;
-    laneEnds[lane] = span.last;
+    const lane = lanes.take(span.first, span.last);
     const bookId = String(span.event.book?.id ?? '');
-    const color = colorOfBook.get(bookId) ?? chooseColor(span, bookId, placed);
+    const color = colorOfBook.get(bookId) ?? chooseColor(span, bookId, worn);
     colorOfBook.set(bookId, color);
-    const period = { ...span, lane, color };
-    placed.push(period);
-    placedOf.set(span.event, period);
+    worn.set(color, Math.max(worn.get(color) ?? span.last, span.last));
+    const { event, start, end, first, last } = span;
+    placedOf.set(event, { event, start, end, first, last, lane, color });
   }
   return spans.map((span) => placedOf.get(span.event)!);
 }

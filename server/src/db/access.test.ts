@@ -207,3 +207,45 @@ describe('schema and row-level security', () => {
     assert.equal(left.length, 0);
   });
 });
+
+describe('finding a book to store', () => {
+  let db: Database;
+  let userId: string;
+
+  before(async () => {
+    db = await createTestDatabase();
+    ({ userId } = await addUserWithEntry(db, 'reader@example.com', 'A book'));
+  });
+  after(() => db.close());
+
+  it('looks the book up through the unique indexes, never by reading the whole table', async () => {
+    const scans = await db.transaction(async (tx) => {
+      // Where an index can answer, the planner must take it; where none can, it still reads the table.
+      await tx.query(`select set_config('enable_seqscan', 'off', true)`);
+      await tx.query(
+        `select set_config('role', 'reading_server', true), set_config('request.jwt.claims', $1, true)`,
+        [JSON.stringify({ sub: userId, role: 'authenticated' })],
+      );
+      // The connection's counts may hold earlier transactions' scans not yet reported: the difference counts.
+      const counted = async () => {
+        const [row] = await tx.query<{ seq_scan: string | number }>(
+          `select seq_scan from pg_stat_xact_user_tables where schemaname = 'public' and relname = 'books'`,
+        );
+        return Number(row?.seq_scan ?? 0);
+      };
+      const before = await counted();
+      for (const owner of [null, userId]) {
+        for (const isbn of [null, '9788937460449']) {
+          for (let round = 0; round < 2; round += 1) {
+            await tx.query(
+              `select public.ensure_book($1, 'Found twice', 'author', null, null, $2, null, null, null)`,
+              [owner, isbn],
+            );
+          }
+        }
+      }
+      return (await counted()) - before;
+    });
+    assert.equal(scans, 0);
+  });
+});

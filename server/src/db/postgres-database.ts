@@ -4,7 +4,9 @@ import type { Database, Row, Sql, Statement } from './types.js';
 
 type Connection = postgres.Sql | postgres.TransactionSql;
 
-function wrap(target: Connection, lost: () => boolean = () => false): Sql {
+// `prepare` is passed to every statement: postgres.js's unsafe() leaves statements unprepared
+// whatever the pool was opened with.
+function wrap(target: Connection, prepare: boolean, lost: () => boolean = () => false): Sql {
   // A statement for a transaction whose connection is gone is refused here, before postgres.js
   // writes it to the dropped socket (see leavingLostConnections).
   const usable = () => {
@@ -14,7 +16,7 @@ function wrap(target: Connection, lost: () => boolean = () => false): Sql {
   return {
     async query<T extends object = Row>(text: string, params: unknown[] = []): Promise<T[]> {
       usable();
-      const rows = await target.unsafe(text, params as postgres.ParameterOrJSON<never>[]);
+      const rows = await target.unsafe(text, params as postgres.ParameterOrJSON<never>[], { prepare });
       return [...rows] as unknown as T[];
     },
     async exec(script: string): Promise<void> {
@@ -72,17 +74,44 @@ export function keepsPreparedStatements(databaseUrl: string): boolean {
   return url.port !== '6543';
 }
 
+const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * How many connections the pool opens: `?max=` in the address, else PGMAX, else 10. postgres.js
+ * reads both itself but keeps them as text, and a pool built from "20" opens a single connection;
+ * so they are read here, and anything but a whole number from 1 up is refused.
+ */
+export function poolSize(databaseUrl: string, env: NodeJS.ProcessEnv = process.env): number {
+  let asked: string | null | undefined;
+  try {
+    asked = new URL(databaseUrl).searchParams.get('max');
+  } catch {
+    asked = null;
+  }
+  asked ??= env.PGMAX;
+  if (asked === undefined || asked === '') return DEFAULT_POOL_SIZE;
+  const size = Number(asked);
+  if (!Number.isInteger(size) || size < 1) {
+    throw new Error(`the database pool size must be a whole number from 1 up, not "${asked}"`);
+  }
+  return size;
+}
+
 /**
  * Sends begin, the statements and commit on one connection without waiting in between, and waits
  * once. A statement that fails leaves the rest refused ("current transaction is aborted") and the
  * commit a rollback, so the transaction ends either way.
  */
-async function runBatch(sql: postgres.Sql, statements: readonly Statement[]): Promise<Row[][]> {
+async function runBatch(
+  sql: postgres.Sql,
+  prepare: boolean,
+  statements: readonly Statement[],
+): Promise<Row[][]> {
   const connection = await sql.reserve();
   const sent = [
     connection.unsafe('begin'),
     ...statements.map(({ text, params = [] }) =>
-      connection.unsafe(text, params as postgres.ParameterOrJSON<never>[]),
+      connection.unsafe(text, params as postgres.ParameterOrJSON<never>[], { prepare }),
     ),
     connection.unsafe('commit'),
   ];
@@ -100,8 +129,10 @@ async function runBatch(sql: postgres.Sql, statements: readonly Statement[]): Pr
 }
 
 export function openPostgresDatabase(databaseUrl: string): Database {
+  const prepare = keepsPreparedStatements(databaseUrl);
   const sql = postgres(databaseUrl, {
-    prepare: keepsPreparedStatements(databaseUrl),
+    prepare,
+    max: poolSize(databaseUrl),
     onnotice: () => undefined,
     types: {
       // As PGlite does: a string bound to a json parameter is already JSON text; anything else is encoded.
@@ -121,14 +152,14 @@ export function openPostgresDatabase(databaseUrl: string): Database {
     },
   });
   return {
-    ...wrap(sql),
+    ...wrap(sql, prepare),
     transaction: async <T>(fn: (tx: Sql) => Promise<T>) => {
       let lost = false;
-      const run = sql.begin((tx) => leavingLostConnections(() => fn(wrap(tx, () => lost))));
+      const run = sql.begin((tx) => leavingLostConnections(() => fn(wrap(tx, prepare, () => lost))));
       run.catch((error: unknown) => (lost = isConnectionLoss(error)));
       return (await run) as T;
     },
-    batch: (statements) => runBatch(sql, statements),
+    batch: (statements) => runBatch(sql, prepare, statements),
     // postgres.js listens on a connection of its own and listens again after it reconnects.
     listen: async (channel, onNotify) => {
       const { unlisten } = await sql.listen(channel, () => onNotify());

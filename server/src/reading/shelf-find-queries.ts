@@ -44,8 +44,12 @@ export async function countByStatus(tx: Sql): Promise<StatusCounts> {
  * The caller's entries whose title or author the query finds (initial consonants too, see
  * searchPattern), title matches first, each group in the caller's own order. Whatever the pattern
  * finds also holds the query's initials (letters and digits only, so they never read as a LIKE
- * wildcard). The pattern is tried first: it turns most rows away for far less than working out a
- * text's initials, which then runs only on the rows it found.
+ * wildcard): the books' stored initials turn most entries away before the pattern is tried.
+ *
+ * The shelf is read whole first, as one materialised step: asked to join and filter at once, the
+ * planner takes the pattern for all but no row and joins every match to the whole shelf again,
+ * which grows with the square of the shelf. A reader's shelf is small; read by its index, its
+ * entries are each joined to their book by key.
  */
 export async function searchShelf(
   tx: Sql,
@@ -55,13 +59,18 @@ export async function searchShelf(
   const pattern = searchPattern(query, 'postgres');
   if (pattern === null) return { user_books: [], total: 0 };
   const [found] = await tx.query<ShelfSearchPage>(
-    `with candidates as (
+    `with shelf as materialized (
        select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, b.id as book_id, b.title,
-         b.cover_image_url, b.genre,
-         b.title ~ $2 and public.hangul_initials(b.title) like $1 as by_title,
-         b.author is not null and b.author ~ $2 and public.hangul_initials(b.author) like $1 as by_author
+         b.author, b.title_initials, b.author_initials, b.cover_image_url, b.genre
        from public.user_books ub join public.books b on b.id = ub.book_id
        where ub.user_id = (select auth.uid())
+     ),
+     candidates as (
+       select s.*,
+         s.title_initials like $1 and s.title ~ $2 as by_title,
+         s.author_initials like $1 and s.author ~ $2 as by_author
+       from shelf s
+       where s.title_initials like $1 or s.author_initials like $1
      ),
      matched as materialized (select * from candidates where by_title or by_author),
      page as (select * from matched order by by_title desc, rank, id limit $3 offset $4)

@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { withClaims, type Sql } from '../db/index.js';
 import { startTestBackends, type TestBackends } from '../testing/test-backends.js';
+import { READING_SERVER_ROLE } from './route-deps.js';
+import { searchShelf } from './shelf-find-queries.js';
 
 interface Listed {
   id: string;
@@ -167,6 +170,27 @@ describe("finding books on one's own shelf", () => {
       `/shelf/search?q=${encodeURIComponent('ㄱ')}&page=2&limit=1`,
     );
     assert.deepEqual(second, { user_books: [byTitleFirst.user_books[1]], total: 5 });
+  });
+
+  it("reads the books' stored initials rather than working them out for every entry", async () => {
+    let sent: { text: string; params: unknown[] } | undefined;
+    const claims = { sub: reader.userId, role: 'authenticated' };
+    const plan = await withClaims(backends.stand.db, READING_SERVER_ROLE, claims, async (tx) => {
+      const recording: Sql = {
+        query: (text, params = []) => {
+          sent = { text, params };
+          return tx.query(text, params);
+        },
+        exec: (script) => tx.exec(script),
+      };
+      await searchShelf(recording, 'ㅊㅅ', { offset: 0, limit: 21 });
+      if (!sent) throw new Error('the search sent no statement');
+      return tx.query<{ 'QUERY PLAN': string }>(`explain (verbose, costs off) ${sent.text}`, sent.params);
+    });
+    const text = plan.map((row) => row['QUERY PLAN']).join('\n');
+    assert.match(text, /title_initials ~~ '%ㅊㅅ%'/);
+    // public.hangul_initials is inlined into the plan where it runs: it must not run per entry.
+    assert.doesNotMatch(text, /normalize\(/);
   });
 
   it('refuses a search without a query, with a query too long, or with pages out of range', async () => {

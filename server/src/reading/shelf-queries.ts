@@ -95,8 +95,12 @@ export async function addEntry(
     params: ensure.params,
   };
   // Still under the lock, the entry just added is the only one ranked before all others; read in a
-  // statement of its own, it sees the book row that ensure_book may have made.
-  const added: Statement = { text: `${ENTRY_SELECT} where ub.user_id = auth.uid() order by ub.rank limit 1` };
+  // statement of its own, it sees the book row that ensure_book may have made. Asked as the lowest
+  // rank rather than ordered by rank, so that the rank index answers it whatever the planner knows.
+  const added: Statement = {
+    text: `${ENTRY_SELECT} where ub.user_id = auth.uid()
+      and ub.rank = (select min(rank) from public.user_books where user_id = (select auth.uid()))`,
+  };
   try {
     const [, , [entry]] = (await run([LOCK_SHELF, add, added])) as [unknown, unknown, ShelfEntry[]];
     if (!entry) throw new Error('the added entry was not found');
@@ -149,7 +153,7 @@ export async function deleteEntry(run: Batch, id: string): Promise<void> {
 
 /**
  * Puts the listed entries in the listed order within the rank places they hold together, so
- * entries not listed keep theirs. The same four statements whatever the length; nothing changes
+ * entries not listed keep theirs. The same three statements whatever the length; nothing changes
  * when any id is not the caller's.
  */
 export async function reorderEntries(run: Batch, ids: string[]): Promise<void> {
@@ -157,20 +161,14 @@ export async function reorderEntries(run: Batch, ids: string[]): Promise<void> {
   const listed = JSON.stringify(ids);
   // Without statistics (a new or embedded database) the planner takes the shelf for a handful of
   // rows and joins it to the list in a nested loop, whose cost grows with the square of the list.
-  // Hash joins keep both statements linear whatever the planner believes.
+  // Hash joins keep the statement linear whatever the planner believes.
   const [, , [owned]] = (await run([
     LOCK_SHELF,
     { text: `select set_config('enable_nestloop', 'off', true)` },
     {
-      text: `select count(*)::int as count
-       from jsonb_array_elements_text($1::text::jsonb) as listed(id)
-       join public.user_books ub on ub.id = listed.id::uuid
-       where ub.user_id = (select auth.uid())`,
-      params: [listed],
-    },
-    {
-      // Sent with the count, so it checks the count again itself: it writes only when every listed
-      // entry is the caller's.
+      // The caller's listed entries are counted once, for the answer and for the update, which
+      // writes only when every listed entry is the caller's (a data-changing part of a with query
+      // runs whether or not the rest reads it).
       text: `with listed as (
        select value::uuid as id, position as place
        from jsonb_array_elements_text($1::text::jsonb) with ordinality as t(value, position)
@@ -179,13 +177,16 @@ export async function reorderEntries(run: Batch, ids: string[]): Promise<void> {
        select ub.rank, row_number() over (order by ub.rank) as place
        from public.user_books ub join listed using (id)
        where ub.user_id = (select auth.uid())
+     ),
+     moved as (
+       update public.user_books ub set rank = places.rank
+       from listed join places using (place)
+       where ub.id = listed.id and ub.user_id = (select auth.uid()) and ub.rank <> places.rank
+         and (select count(*) from places) = jsonb_array_length($1::text::jsonb)
      )
-     update public.user_books ub set rank = places.rank
-     from listed join places using (place)
-     where ub.id = listed.id and ub.user_id = (select auth.uid()) and ub.rank <> places.rank
-       and (select count(*) from places) = jsonb_array_length($1::text::jsonb)`,
+     select count(*)::int as count from places`,
       params: [listed],
     },
-  ])) as [unknown, unknown, { count: number }[], unknown];
+  ])) as [unknown, unknown, { count: number }[]];
   if (owned?.count !== ids.length) throw notFound();
 }
