@@ -15,16 +15,24 @@ import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
 import { reportAim } from './support/aims.mjs';
-import { BLANK_TEXT, buildBoth, compress, serveBuild, type ServeOptions } from './support/web-builds.mjs';
+import {
+  ballastFromEnvironment,
+  type Ballast,
+  BLANK_TEXT,
+  buildBoth,
+  compress,
+  describeBallast,
+  serveBuild,
+} from './support/web-builds.mjs';
 import { DESKTOP, load } from './support/web-load.mjs';
 
-const BALLAST_KIB = Number(process.env.BENCH_BALLAST_KIB ?? 0);
+const BALLAST = ballastFromEnvironment();
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 /** The scripts a first load of the build fetches before its text is usable: bytes as served, and gzip. */
-async function firstScreenScripts(dir: string, text: string, options?: ServeOptions) {
-  const site = await serveBuild(dir, options);
+async function firstScreenScripts(dir: string, text: string, ballast?: Ballast) {
+  const site = await serveBuild(dir, ballast);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const { scripts } = await load(browser, `${site.url}/`, text, DESKTOP);
@@ -59,14 +67,14 @@ async function main() {
   const builds = await buildBoth({ appDir: process.env.BENCH_APP_DIR });
   try {
     const appDir = builds.app;
-    const ours = await firstScreenScripts(appDir, '로그인', { ballastKib: BALLAST_KIB });
+    const ours = await firstScreenScripts(appDir, '로그인', BALLAST);
     const blank = await firstScreenScripts(builds.blank, BLANK_TEXT);
     const total = allScripts(appDir);
     const line = (what: string, figures: { count: number; served: number; gzip: number }) =>
       console.log(
         `${what}: ${kib(figures.served)} brotli (${kib(figures.gzip)} gzip) in ${figures.count} files`,
       );
-    if (BALLAST_KIB > 0) console.log(`(slowed: a ${BALLAST_KIB} KiB script before the app's own)`);
+    if (BALLAST) console.log(describeBallast(BALLAST));
     line('app, scripts of the first screen', ours);
     line('app, all scripts', total);
     line('blank expo-router app', blank);

@@ -8,20 +8,27 @@
  *   npx tsx bench/web-first-screen.mts
  *
  * BENCH_RUNS loads per app and profile (5); BENCH_APP_DIR measures an exported build of the app
- * instead of exporting it now (to compare with an older build); BENCH_BALLAST_KIB serves the app
- * with a script of that many KiB before its own (the slowed version, which must move the figures).
+ * instead of exporting it now (to compare with an older build); BENCH_BALLAST_KIB and
+ * BENCH_BALLAST_MS serve the app with a script of that many KiB that keeps the page busy that long
+ * before its own (the slowed version, which must move the figures).
  */
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
 import { type AimFigure, reportAim } from './support/aims.mjs';
 import { median } from './support/process.mjs';
-import { BLANK_TEXT, buildBoth, serveBuild } from './support/web-builds.mjs';
+import {
+  ballastFromEnvironment,
+  BLANK_TEXT,
+  buildBoth,
+  describeBallast,
+  serveBuild,
+} from './support/web-builds.mjs';
 import { type Load, load, PROFILES } from './support/web-load.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const INTRO_MS = 1700;
-const BALLAST_KIB = Number(process.env.BENCH_BALLAST_KIB ?? 0);
+const BALLAST = ballastFromEnvironment();
 const APP_TEXT = '로그인';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -29,13 +36,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 async function main() {
   const builds = await buildBoth({ appDir: process.env.BENCH_APP_DIR });
   const appDir = builds.app;
-  const [app, blank] = [
-    await serveBuild(appDir, { ballastKib: BALLAST_KIB }),
-    await serveBuild(builds.blank),
-  ];
+  const [app, blank] = [await serveBuild(appDir, BALLAST), await serveBuild(builds.blank)];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const ratios: string[] = [];
-  if (BALLAST_KIB > 0) console.log(`(slowed: a ${BALLAST_KIB} KiB script before the app's own)`);
+  if (BALLAST) console.log(describeBallast(BALLAST));
   const aims: AimFigure[] = [];
   try {
     for (const profile of PROFILES) {

@@ -166,18 +166,29 @@ export function compress(body: Buffer, encoding: Encoding): Buffer {
     : gzipSync(body, { level: 9 });
 }
 
-export interface ServeOptions {
-  /**
-   * The benchmarks' slowed version: a script of this many KiB of hard-to-compress data that the
-   * page fetches and runs before its own (a heavier first screen), named in its index.html.
-   */
-  ballastKib?: number;
+/**
+ * The benchmarks' slowed version: a script that the page fetches and runs before its own, holding
+ * `kib` KiB of hard-to-compress data and keeping the page busy for `busyMs` (a heavier, slower first
+ * screen). BENCH_BALLAST_KIB and BENCH_BALLAST_MS set it.
+ */
+export interface Ballast {
+  kib: number;
+  busyMs: number;
 }
+
+export function ballastFromEnvironment(): Ballast | undefined {
+  const kib = Number(process.env.BENCH_BALLAST_KIB ?? 0);
+  const busyMs = Number(process.env.BENCH_BALLAST_MS ?? 0);
+  return kib > 0 || busyMs > 0 ? { kib, busyMs } : undefined;
+}
+
+export const describeBallast = ({ kib, busyMs }: Ballast) =>
+  `(slowed: a script of ${kib} KiB that keeps the page busy ${busyMs} ms runs before the app's own)`;
 
 const BALLAST_PATH = '/bench-ballast.js';
 
-/** A script holding `kib` KiB of seeded random text in an array, so compression takes little off it. */
-function ballastScript(kib: number): Buffer {
+/** Seeded random text in an array, so compression takes little off it, and a busy wait. */
+function ballastScript({ kib, busyMs }: Ballast): Buffer {
   const random = seededRandom(kib);
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   const parts: string[] = [];
@@ -186,7 +197,13 @@ function ballastScript(kib: number): Buffer {
     for (let i = 0; i < 60; i++) word += letters[Math.floor(random() * letters.length)];
     parts.push(`"${word}"`);
   }
-  return Buffer.from(`window.benchBallast = [${parts.join(',\n')}].join('').length;\n`);
+  return Buffer.from(
+    [
+      `window.benchBallast = [${parts.join(',\n')}].join('').length;`,
+      `for (const until = performance.now() + ${busyMs}; performance.now() < until; );`,
+      '',
+    ].join('\n'),
+  );
 }
 
 function withBallast(html: Buffer): Buffer {
@@ -197,21 +214,18 @@ function withBallast(html: Buffer): Buffer {
 /**
  * Serves a build as a production host would: text compressed with brotli where the browser admits
  * it and gzip otherwise (each file compressed once, as hosts keep them), long caching left out
- * (every run is a cold start anyway), and index.html for every unknown path.
+ * (every run is a cold start anyway), and index.html for every unknown path; `ballast` slows it.
  */
-export function serveBuild(
-  dir: string,
-  { ballastKib = 0 }: ServeOptions = {},
-): Promise<{ url: string; close(): Promise<void> }> {
+export function serveBuild(dir: string, ballast?: Ballast): Promise<{ url: string; close(): Promise<void> }> {
   const cache = new Map<string, Buffer>();
-  let ballast: Buffer | undefined;
+  let ballastBody: Buffer | undefined;
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir) || extname(file) === '') file = join(dir, 'index.html');
     let body: Buffer;
-    if (ballastKib > 0 && path === BALLAST_PATH) {
-      body = ballast ??= ballastScript(ballastKib);
+    if (ballast && path === BALLAST_PATH) {
+      body = ballastBody ??= ballastScript(ballast);
     } else {
       try {
         body = readFileSync(file);
@@ -219,7 +233,7 @@ export function serveBuild(
         file = join(dir, 'index.html');
         body = readFileSync(file);
       }
-      if (ballastKib > 0 && file === join(dir, 'index.html')) body = withBallast(body);
+      if (ballast && file === join(dir, 'index.html')) body = withBallast(body);
     }
     const type = extname(file);
     const headers: Record<string, string> = {

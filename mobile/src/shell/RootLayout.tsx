@@ -8,6 +8,7 @@ import { colors } from '../theme';
 import { GestureRoot as GestureHandlerRootView } from '../ui/GestureRoot';
 import { WaitingPage } from '../ui/WaitingPage';
 import { BrandIntro } from './BrandIntro';
+import { drawAtOnce } from './draw-at-once';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GateDecidingContext } from './gate-deciding';
 import { gateTarget } from './gate-target';
@@ -21,7 +22,7 @@ import {
   type FeatureIntroFlag,
 } from './use-feature-intro-flag';
 import { useGateRedirect } from './use-gate-redirect';
-import { whenIdle } from './when-idle';
+import { whenIdleAfterNextFrame } from './when-idle';
 
 /** Whether the brand intro has played in this process: it plays once per run, whatever happens to
  * the session or to the gate. */
@@ -86,12 +87,13 @@ function RootGate({
   useEffect(() => {
     if (!ready) return;
     if (!welcomeFirst) prepareLaterScreens();
-    else if (firstScreenUp) return whenIdle(prepareLaterScreens);
+    else if (firstScreenUp) return whenIdleAfterNextFrame(prepareLaterScreens);
   }, [ready, welcomeFirst, firstScreenUp]);
 
   function finishIntro() {
     onIntroPlayed();
-    setIntroPlayed(true);
+    // The first screen is uncovered in the intro's last frame.
+    drawAtOnce(() => setIntroPlayed(true));
   }
 
   if (!ready) {
