@@ -4,6 +4,8 @@
  * reader of its own, timed from the upload to the job's "done". Against it, in the same run, the
  * time per book of adding books one at a time through `POST /user-books`. While each import runs,
  * the backend's resident memory is sampled from outside, so a file held more than once shows.
+ * Each import starts once the reviews of the one before have been analysed (an import's reviews are
+ * analysed after it), so each file is measured on a backend doing nothing else.
  *
  * An import still running after BENCH_IMPORT_LIMIT_SECONDS (240) is measured over the rows done so far.
  *
@@ -17,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 
 import { GOODREADS_HEADER } from '../server/src/records/goodreads-format.js';
 import { freeBackendPorts, startBackend } from './reliability/backend.mjs';
-import { signUpReader } from './reliability/readers.mjs';
+import { signUpReader, type Reader } from './reliability/readers.mjs';
 import { reportAim } from './support/aims.mjs';
 import { median } from './support/process.mjs';
 import { treeMemory } from './support/tree-memory.mjs';
@@ -58,6 +60,22 @@ function backendPid(dataDir: string): number {
     }
   }
   throw new Error('the backend process was not found');
+}
+
+/** Waits until none of the reader's reviews waits for its analysis (bounded by the import's limit). */
+async function analysesDone(reader: Reader): Promise<void> {
+  const deadline = performance.now() + LIMIT_SECONDS * 1000;
+  while (performance.now() < deadline) {
+    const { data, error } = await reader.supabase
+      .from('reviews')
+      .select('id')
+      .in('ai_status', ['pending', 'processing'])
+      .limit(1);
+    if (error) throw new Error(`the reviews could not be read: ${error.message}`);
+    if (data.length === 0) return;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`the reviews of ${reader.email} were not analysed in ${LIMIT_SECONDS} s`);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vellora-bench-import-'));
@@ -101,8 +119,11 @@ try {
   const perAdd = median(adds);
 
   const perRow = new Map<number, number>();
+  let previous: Reader | undefined;
   for (const size of SIZES) {
+    if (previous) await analysesDone(previous);
     const reader = await signUpReader(backend.supabaseUrl, backend.anonKey, `importer${size}-${stamp}`);
+    previous = reader;
     const file = goodreadsFile(size, `${size}`);
     const before = treeMemory(pid).rss;
     let peak = before;

@@ -28,15 +28,20 @@ function listOffset(page: Page): Promise<number> {
   return page.getByTestId('shelf-list').evaluate((node) => node.scrollTop);
 }
 
-/** Where the placeholder stands among the cards drawn in the flow (the dragged card is not). */
+/**
+ * Where the placeholder stands among the cards shown (the dragged card is not): how many of them
+ * come before it in reading order, as the page draws them.
+ */
 function placeholderIndex(page: Page): Promise<number> {
   return page.getByTestId('draggable-grid').evaluate((grid) => {
-    let index = 0;
-    for (const node of Array.from(grid.children)) {
-      if (node.getAttribute('data-testid') === 'drag-placeholder') return index;
-      if (node.hasAttribute('aria-label') && getComputedStyle(node).opacity !== '0') index += 1;
-    }
-    return -1;
+    const placeholder = grid.querySelector('[data-testid="drag-placeholder"]');
+    if (!placeholder) return -1;
+    const at = placeholder.getBoundingClientRect();
+    return Array.from(grid.children).filter((node) => {
+      if (!node.hasAttribute('aria-label') || getComputedStyle(node).opacity === '0') return false;
+      const box = node.getBoundingClientRect();
+      return box.top < at.top - 1 || (Math.abs(box.top - at.top) <= 1 && box.left < at.left);
+    }).length;
   });
 }
 

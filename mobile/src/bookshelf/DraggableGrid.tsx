@@ -1,21 +1,14 @@
-import {
-  Fragment,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { Fragment, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { UserBook } from '../core/records';
 import { COVER_RATIO } from './CardContent';
 import { readCardFrames } from './card-frames';
-import { holdPageStill } from './hold-page-still';
+import { DRAGGED_CARD_STAYS_IN_FLOW, DragLook } from './drag-look';
+import { holdPageStill, LIST_HELD_WITH_PAGE } from './hold-page-still';
 import { GridController, type EdgeScrollHost } from './grid-controller';
-import { cardWidthFor, movedSpan, GRID_GAP, GRID_SIDE_SPACE } from './grid-logic';
-import { DropPlaceholder } from './DropPlaceholder';
+import { cardWidthFor, GRID_GAP, GRID_SIDE_SPACE } from './grid-logic';
+import { DropPlaceholder, PLACEHOLDER_LOOK } from './DropPlaceholder';
 import { useDragLayer } from './DragLayer';
 import { FloatingCard } from './FloatingCard';
 import { GridItem, type GridItemActions } from './GridItem';
@@ -54,11 +47,22 @@ export function DraggableGrid({
   const latest = useRef({ onDelete, onPress });
   useLayoutEffect(() => {
     latest.current = { onDelete, onPress };
-    controller.connect((answer) => gridView.current?.measureInWindow((x, y) => answer(x, y)), {
-      onReorder,
-      onDragActiveChange,
-      scroller,
-    });
+    controller.connect(
+      (answer) => gridView.current?.measureInWindow((x, y) => answer(x, y)),
+      {
+        onReorder,
+        // Where the page holds still for a drag, the list does with it and need not be redrawn.
+        onDragActiveChange: LIST_HELD_WITH_PAGE ? undefined : onDragActiveChange,
+        scroller,
+      },
+      () =>
+        readCardFrames(
+          gridView.current,
+          controller.getSnapshot().order,
+          cardViews.current,
+          controller.reportLayout,
+        ),
+    );
   });
   useLayoutEffect(() => () => controller.stopEdgeScroll(), [controller]);
 
@@ -66,45 +70,28 @@ export function DraggableGrid({
   useLayoutEffect(() => controller.offer(data));
 
   // During a drag the cards keep their order among the grid's children: a card moved in the view
-  // tree loses the finger (the browser drops its pointer capture, phones cancel its touches). The
-  // placeholder is one of the slots kept in front of every card, shown where the card will land.
+  // tree loses the finger (the browser drops its pointer capture, phones cancel its touches). Where
+  // the grid lays the drag out itself, the placeholder is one of the slots kept in front of every
+  // card, shown where the card will land; elsewhere it is one box, moved with the cards (DragLook).
   const placeholderSize = useMemo(() => ({ width: cardWidth, height: cardWidth / COVER_RATIO }), [cardWidth]);
+  const placeholderView = useRef<View>(null);
+  const [look] = useState(() => new DragLook());
 
   const dragging = drag !== null;
   useLayoutEffect(() => (dragging ? holdPageStill() : undefined), [dragging]);
-
-  // The browser does not report moved cards through onLayout; read their places after each change:
-  // all of them with a new list and at the start and end of a drag, and when only the placeholder
-  // moved, the cards around its old and new places.
-  const drawnAnchor = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
-    readCardFrames(
-      gridView.current,
-      order,
-      cardViews.current,
-      controller.recordedFrames(),
-      controller.reportLayout,
-    );
-    drawnAnchor.current = controller.placeholderAt();
-  }, [order, drag, cardWidth, controller]);
-  const readAroundPlaceholder = useCallback(() => {
-    const { order: working, drag: current } = controller.getSnapshot();
-    const [before, after] = [drawnAnchor.current, controller.placeholderAt()];
-    drawnAnchor.current = after;
-    // At the start of a drag the whole grid is read just after this.
-    if (!current || before === undefined || after === undefined) return;
-    readCardFrames(
-      gridView.current,
-      working,
-      cardViews.current,
-      controller.recordedFrames(),
-      controller.reportLayout,
-      {
-        ...movedSpan(working, before, after),
-        outOfFlow: current.activeId,
-      },
-    );
-  }, [controller]);
+    const showLayout = () => {
+      const layout = controller.dragShifts();
+      if (layout) look.show(cardViews.current, placeholderView.current, layout);
+    };
+    if (!dragging) {
+      // Drawn in the new order by now: the cards go back to their places in the same frame.
+      look.clear();
+      return undefined;
+    }
+    showLayout();
+    return controller.subscribe(showLayout);
+  }, [dragging, controller, look]);
 
   const actions: GridItemActions = useMemo(
     () => ({
@@ -164,13 +151,8 @@ export function DraggableGrid({
     <View ref={gridView} collapsable={false} style={styles.grid} testID="draggable-grid">
       {order.map((entry) => (
         <Fragment key={entry.id}>
-          {editMode && (
-            <DropPlaceholder
-              controller={controller}
-              before={entry.id}
-              size={placeholderSize}
-              onShown={readAroundPlaceholder}
-            />
+          {editMode && !DRAGGED_CARD_STAYS_IN_FLOW && (
+            <DropPlaceholder controller={controller} before={entry.id} size={placeholderSize} />
           )}
           <GridItem
             entry={entry}
@@ -181,12 +163,15 @@ export function DraggableGrid({
           />
         </Fragment>
       ))}
-      {editMode && (
-        <DropPlaceholder
-          controller={controller}
-          before={null}
-          size={placeholderSize}
-          onShown={readAroundPlaceholder}
+      {editMode && !DRAGGED_CARD_STAYS_IN_FLOW && (
+        <DropPlaceholder controller={controller} before={null} size={placeholderSize} />
+      )}
+      {DRAGGED_CARD_STAYS_IN_FLOW && dragging && (
+        <View
+          ref={placeholderView}
+          testID="drag-placeholder"
+          pointerEvents="none"
+          style={[PLACEHOLDER_LOOK, styles.movedPlaceholder, placeholderSize]}
         />
       )}
       {!layer && floating}
@@ -204,4 +189,5 @@ const styles = StyleSheet.create({
     rowGap: GRID_GAP,
     columnGap: GRID_GAP,
   },
+  movedPlaceholder: { position: 'absolute', left: 0, top: 0 },
 });

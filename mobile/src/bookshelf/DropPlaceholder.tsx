@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '../theme';
@@ -9,8 +9,6 @@ interface DropPlaceholderProps {
   /** The card this slot stands before, or null for the slot at the end. */
   before: string | null;
   size: { width: number; height: number };
-  /** Told after the slot has been drawn shown, once the cards around it have moved. */
-  onShown: () => void;
 }
 
 /**
@@ -21,29 +19,23 @@ export const DropPlaceholder = memo(function DropPlaceholder({
   controller,
   before,
   size,
-  onShown,
 }: DropPlaceholderProps) {
   const shown = useSyncExternalStore(controller.subscribe, () => controller.placeholderAt() === before);
-  useLayoutEffect(() => {
-    if (shown) onShown();
-  }, [shown, onShown]);
   if (!shown) return <View style={styles.hidden} />;
-  return (
-    <View
-      testID="drag-placeholder"
-      style={[styles.placeholder, { width: size.width, height: size.height }]}
-    />
-  );
+  return <View testID="drag-placeholder" style={[PLACEHOLDER_LOOK, styles.inFlow, size]} />;
 });
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  placeholder: {
+  inFlow: { marginBottom: 38 },
+  look: {
     borderRadius: radius.sm,
     backgroundColor: colors.subtle,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.borderStrong,
-    marginBottom: 38,
   },
 });
+
+/** The empty box where a dragged card will land, as drawn. */
+export const PLACEHOLDER_LOOK = styles.look;

@@ -1,4 +1,4 @@
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { UserBook } from '../core/records';
 import { colors, radius } from '../theme';
@@ -41,5 +41,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 12,
+    // The browser moves it on a layer of its own, without painting the page again at every move.
+    ...Platform.select<ViewStyle>({ web: { willChange: 'transform' } as ViewStyle, default: {} }),
   },
 });

@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { UserBook } from '../core/records';
 import { colors, fonts } from '../theme';
 import { CardContent } from './CardContent';
+import { DRAGGED_CARD_STAYS_IN_FLOW } from './drag-look';
 import type { CardFrame } from './grid-logic';
 import { SwipeRow, type SwipeRowMethods } from './SwipeRow';
 import { Text } from '../ui/Text';
@@ -32,7 +33,7 @@ interface GridItemProps {
   entry: UserBook;
   cardWidth: number;
   editMode: boolean;
-  /** The card being dragged: kept alive for its gesture, but out of the flow and unseen. */
+  /** The card being dragged: kept alive for its gesture, but unseen (and out of the flow where the grid lays the drag out). */
   dragged: boolean;
   actions: GridItemActions;
 }
@@ -122,7 +123,10 @@ export const GridItem = memo(function GridItem({
     <View
       ref={(view) => actions.register(entry.id, view)}
       onLayout={onLayout}
-      style={[{ width: cardWidth }, dragged && styles.outOfFlow]}
+      style={[
+        { width: cardWidth },
+        dragged && (DRAGGED_CARD_STAYS_IN_FLOW ? styles.unseen : styles.outOfFlow),
+      ]}
       accessibilityLabel={entry.books.title}
     >
       {editMode ? (
@@ -148,6 +152,7 @@ export const GridItem = memo(function GridItem({
 
 const styles = StyleSheet.create({
   outOfFlow: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  unseen: { opacity: 0 },
   deletePanel: {
     width: DELETE_PANEL_WIDTH,
     backgroundColor: colors.danger,

@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-import type { CardFrame, IndexSpan } from './grid-logic';
+import type { CardFrame } from './grid-logic';
 
 /**
  * Phones report every change of a card's place through onLayout, so nothing is read here. (The
@@ -10,7 +10,5 @@ export function readCardFrames(
   _grid: View | null,
   _order: readonly { id: string }[],
   _cards: ReadonlyMap<string, View>,
-  _recorded: ReadonlyMap<string, CardFrame>,
   _record: (id: string, frame: CardFrame) => void,
-  _changed?: IndexSpan & { outOfFlow: string },
 ) {}

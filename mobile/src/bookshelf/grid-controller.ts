@@ -3,6 +3,7 @@ import { Animated, LayoutAnimation } from 'react-native';
 import type { UserBook } from '../core/records';
 import { useNativeDriver } from '../ui/native-driver';
 import {
+  dragFrames,
   dropOrder,
   edgeScrollArmed,
   edgeScrollStep,
@@ -27,6 +28,18 @@ export interface GridSnapshot {
   /** The working order; outside a drag it is also the order the cards are laid out in. */
   order: UserBook[];
   drag: DragState | null;
+}
+
+/** How far a card is shown moved from its own place during a drag. */
+export interface Shift {
+  dx: number;
+  dy: number;
+}
+
+/** The drag layout as places of the grid: where each card is shown moved to, and the placeholder. */
+export interface DragShifts {
+  shifts: Map<string, Shift>;
+  placeholder: CardFrame | undefined;
 }
 
 export interface GridHandlers {
@@ -89,6 +102,11 @@ export class GridController {
   private finger: Point = { x: 0, y: 0 };
   private readonly listeners = new Set<() => void>();
   private measureGrid: MeasureInWindow | null = null;
+  private readCards: (() => void) | null = null;
+  /** The cards' places when the drag started, by working-order index: the places a drag moves them between. */
+  private places: (CardFrame | undefined)[] = [];
+  /** The cards' frames in the drag layout of the current target (see `dragFrames`). */
+  private layout: ReturnType<typeof dragFrames> | null = null;
   private handlers: GridHandlers | null = null;
   private viewport: ListViewport | null = null;
   /** How far the list has scrolled since the drag started; the grid has moved up by as much. */
@@ -127,9 +145,11 @@ export class GridController {
   /** Where the placeholder shows: before the card with this id, at the end (null), or nowhere (undefined). */
   readonly placeholderAt = () => this.anchor;
 
-  connect(measureGrid: MeasureInWindow, handlers: GridHandlers) {
+  /** `readCards` records every card's place where layout events do not (the browser). */
+  connect(measureGrid: MeasureInWindow, handlers: GridHandlers, readCards?: () => void) {
     this.measureGrid = measureGrid;
     this.handlers = handlers;
+    this.readCards = readCards ?? null;
   }
 
   /** The list the grid was last drawn with; adopted at once unless a drag is running. */
@@ -148,11 +168,6 @@ export class GridController {
     this.frames.set(id, frame);
   };
 
-  /** The cards' places as reported, in the order first reported; the browser's reading compares against them. */
-  recordedFrames(): ReadonlyMap<string, CardFrame> {
-    return this.frames;
-  }
-
   measureContainer() {
     this.measureGrid?.((x, y) => {
       this.origin = { x, y };
@@ -163,6 +178,8 @@ export class GridController {
 
   /** Starts a drag with the card's size from its latest layout. */
   readonly pickUp = (id: string, fingerX: number, fingerY: number) => {
+    if (this.snapshot.drag) return;
+    this.readCards?.();
     const frame = this.frames.get(id);
     if (frame) this.startDrag(id, fingerX, fingerY, frame.w, frame.h);
   };
@@ -172,6 +189,8 @@ export class GridController {
     if (this.snapshot.drag) return;
     const targetIndex = this.snapshot.order.findIndex((entry) => entry.id === id);
     if (targetIndex === -1) return;
+    this.places = this.snapshot.order.map((entry) => this.frames.get(entry.id));
+    this.layout = dragFrames(this.snapshot.order, id, targetIndex, this.places);
     this.measureContainer();
     this.scrolled = 0;
     this.scrollShift.setValue(0);
@@ -212,6 +231,7 @@ export class GridController {
     this.stopEdgeScroll();
     Animated.spring(this.ghostScale, { toValue: 1, useNativeDriver }).start();
     const newOrder = dropOrder(order, drag.activeId, drag.targetIndex);
+    this.layout = null;
     this.publish({ order: newOrder, drag: null });
     this.handlers?.onDragActiveChange?.(false);
     // A list that came during the drag is taken now, at the first drawing after the drop.
@@ -219,25 +239,47 @@ export class GridController {
     this.handlers?.onReorder(newOrder);
   };
 
+  /**
+   * The drag layout as moves of the cards from their places when the drag started: every card that
+   * is shown elsewhere, and where the placeholder shows. Nothing while no drag runs.
+   */
+  dragShifts(): DragShifts | null {
+    const { drag, order } = this.snapshot;
+    if (!drag || !this.layout) return null;
+    const shifts = new Map<string, Shift>();
+    order.forEach((entry, index) => {
+      const own = this.places[index];
+      const shown = this.layout?.cards.get(entry.id);
+      if (own && shown && (shown.x !== own.x || shown.y !== own.y)) {
+        shifts.set(entry.id, { dx: shown.x - own.x, dy: shown.y - own.y });
+      }
+    });
+    return { shifts, placeholder: this.layout.placeholder };
+  }
+
   /** Ends the list's scrolling by the edge, as when the grid goes away mid-drag. */
   stopEdgeScroll() {
     if (this.pendingFrame !== null) this.clock.cancel(this.pendingFrame);
     this.pendingFrame = null;
   }
 
-  /** The drop target under the finger, with the grid's corner where the list's scrolling has put it. */
+  /**
+   * The drop target under the finger, with the grid's corner where the list's scrolling has put it,
+   * among the cards as the drag layout shows them.
+   */
   private retarget() {
     const { drag, order } = this.snapshot;
-    if (!drag) return;
+    if (!drag || !this.layout) return;
     const targetIndex = getTargetIndex(
       this.finger,
       { x: this.origin.x, y: this.origin.y - this.scrolled },
       order,
       drag.activeId,
-      this.frames,
+      this.layout.cards,
       drag.targetIndex,
     );
     if (targetIndex === drag.targetIndex) return;
+    this.layout = dragFrames(order, drag.activeId, targetIndex, this.places);
     LayoutAnimation.configureNext(SLIDE);
     this.publish({ order, drag: { ...drag, targetIndex } });
   }

@@ -7,8 +7,8 @@ import {
   nextScrollOffset,
   cardWidthFor,
   dragLayout,
+  dragFrames,
   dropOrder,
-  movedSpan,
   getTargetIndex,
   placeholderAnchor,
   GRID_GAP,
@@ -251,64 +251,57 @@ describe('placeholderAnchor', () => {
   });
 });
 
-describe('movedSpan', () => {
-  /**
-   * The flow wrapped three to a line, each line as tall as its tallest item and its items stretched
-   * to it, as the grid lays its cards out: the frame of every card in the flow.
-   */
-  function wrappedFrames(flow: string[], heights: Record<string, number>) {
-    const frames = new Map<string, CardFrame>();
-    let top = 0;
-    for (let start = 0; start < flow.length; start += 3) {
-      const line = flow.slice(start, start + 3);
-      const tall = Math.max(...line.map((id) => heights[id] ?? 0));
-      line.forEach((id, column) => frames.set(id, { x: column * 100, y: top, w: 90, h: tall }));
-      top += tall;
-    }
-    return frames;
+describe('dragFrames', () => {
+  const working = lettered('ABCDEF');
+  const places = working.map((_, index) => place(index));
+  /** The place index each card (and the placeholder, "_") is shown at. */
+  function shownAt(dragged: string, at: number, known: (CardFrame | undefined)[] = places) {
+    const { cards, placeholder } = dragFrames(working, dragged, at, known);
+    const flow: string[] = [];
+    for (const [id, frame] of cards) flow[places.indexOf(frame)] = id;
+    if (placeholder) flow[places.indexOf(placeholder)] = '_';
+    return Array.from(flow, (id) => id ?? '.').join('');
   }
 
-  it('leaves out only cards that stay, or move all by one height, for every move of the placeholder', () => {
-    const working = lettered('ABCDEFGHIJKLMN');
-    // Titles of one to three lines make lines of different heights; the placeholder is of its own.
-    const heights: Record<string, number> = { placeholder: 150 };
-    working.forEach((entry, index) => (heights[entry.id] = 140 + (index % 4) * 20));
-    for (const dragged of ['A', 'E', 'N']) {
-      for (let before = 0; before < working.length; before += 1) {
-        for (let after = 0; after < working.length; after += 1) {
-          const { from, until } = movedSpan(
-            working,
-            placeholderAnchor(working, dragged, before),
-            placeholderAnchor(working, dragged, after),
-          );
-          const old = wrappedFrames(dragLayout(working, dragged, before), heights);
-          const now = wrappedFrames(dragLayout(working, dragged, after), heights);
-          for (const entry of working.slice(0, from).filter((e) => e.id !== dragged)) {
-            expect([entry.id, now.get(entry.id)]).toEqual([entry.id, old.get(entry.id)]);
-          }
-          const following = working.slice(until).filter((e) => e.id !== dragged);
-          const shift =
-            following.length > 0 ? now.get(following[0]!.id)!.y - old.get(following[0]!.id)!.y : 0;
-          for (const entry of following) {
-            const was = old.get(entry.id)!;
-            expect([entry.id, now.get(entry.id)]).toEqual([entry.id, { ...was, y: was.y + shift }]);
-          }
-        }
-      }
-    }
+  it.each([
+    { dragged: 'B', at: 1, flow: 'A_CDEF' },
+    { dragged: 'B', at: 3, flow: 'ACD_EF' },
+    { dragged: 'E', at: 0, flow: '_ABCDF' },
+    { dragged: 'A', at: 5, flow: 'BCDEF_' },
+    { dragged: 'F', at: 9, flow: 'ABCDE_' },
+  ])('$dragged with the target at $at shows $flow on the places the grid had', ({ dragged, at, flow }) => {
+    expect(shownAt(dragged, at)).toBe(flow);
   });
 
-  it.each([
-    { before: 'F', after: 'G', from: 1, until: 10 },
-    { before: 'B', after: 'K', from: 0, until: 14 },
-    { before: null, after: 'J', from: 5, until: 14 },
-    { before: 'Z', after: 'J', from: 0, until: 14 },
-  ])(
-    'the placeholder from before $before to before $after changes cards $from to $until',
-    ({ before, after, from, until }) => {
-      expect(movedSpan(lettered('ABCDEFGHIJKLMN'), before, after)).toEqual({ from, until });
-    },
-  );
+  it('leaves out a card whose place was never recorded', () => {
+    const unknownFourth = places.map((frame, index) => (index === 3 ? undefined : frame));
+    const { cards } = dragFrames(working, 'A', 0, unknownFourth);
+    // D now stands on the fourth place, which is not known; the others are shown as usual.
+    expect([...cards.keys()]).toEqual(['B', 'C', 'E', 'F']);
+    expect(shownAt('A', 0, unknownFourth)).toBe('_BC.EF');
+  });
+});
+
+describe('the drag layout shown by moves', () => {
+  it('moves only the cards between the picked place and the target, by one place each', () => {
+    const { controller } = gridOf('ABCDEF');
+    drag(controller, 'E', fingerAt(4));
+    expect(controller.dragShifts()?.shifts.size).toBe(0);
+    moveTo(controller, fingerAt(1));
+    const layout = controller.dragShifts();
+    const step = (from: number, to: number) => ({
+      dx: place(to).x - place(from).x,
+      dy: place(to).y - place(from).y,
+    });
+    expect([...(layout?.shifts ?? [])]).toEqual([
+      ['B', step(1, 2)],
+      ['C', step(2, 3)],
+      ['D', step(3, 4)],
+    ]);
+    expect(layout?.placeholder).toEqual(place(1));
+    controller.endDrag();
+    expect(controller.dragShifts()).toBeNull();
+  });
 });
 
 describe('dropOrder', () => {

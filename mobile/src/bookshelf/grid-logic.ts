@@ -40,32 +40,28 @@ export function placeholderAnchor<T extends Identified>(
   return flow[targetIndex]?.id ?? null;
 }
 
-/** Working-order indices `from` (included) to `until` (not included). */
-export interface IndexSpan {
-  from: number;
-  until: number;
-}
-
 /**
- * Which cards can have changed their frames when the placeholder goes from one anchor to another
- * (anchors as `placeholderAnchor` gives them). The flow wraps in order: the lines before the change
- * keep their cards in place, and the lines after it hold the same cards as before, all moved up or
- * down by the same height. Between them the lines can change, counted to the whole first and last
- * line (the dragged card, out of the flow, may sit among them). An anchor not listed: every card.
+ * Where each card stands in the drag layout, as places of the grid before the drag: the flow is the
+ * working order without the dragged entry, with the placeholder at `targetIndex`, and its nth item
+ * takes the place that the nth card had (`places`, by working-order index). The cards all keep
+ * their size, so a drag moves them between the places the grid already has, and reads no layout.
+ * Gives each card's frame (in working order, the dragged card left out) and the placeholder's.
  */
-export function movedSpan<T extends Identified>(
+export function dragFrames<T extends Identified>(
   working: readonly T[],
-  before: string | null,
-  after: string | null,
-): IndexSpan {
-  const indexOf = (anchor: string | null) =>
-    anchor === null ? working.length : working.findIndex((entry) => entry.id === anchor);
-  const [first, last] = [indexOf(before), indexOf(after)].sort((a, b) => a - b) as [number, number];
-  if (first < 0) return { from: 0, until: working.length };
-  return {
-    from: Math.max(0, first - COLUMNS - 1),
-    until: Math.min(working.length, last + COLUMNS + 1),
-  };
+  activeId: string,
+  targetIndex: number,
+  places: readonly (CardFrame | undefined)[],
+): { cards: Map<string, CardFrame>; placeholder: CardFrame | undefined } {
+  const cards = new Map<string, CardFrame>();
+  let flowIndex = 0;
+  for (const entry of working) {
+    if (entry.id === activeId) continue;
+    const place = places[flowIndex >= targetIndex ? flowIndex + 1 : flowIndex];
+    if (place) cards.set(entry.id, place);
+    flowIndex += 1;
+  }
+  return { cards, placeholder: places[Math.min(Math.max(targetIndex, 0), flowIndex)] };
 }
 
 /** What the flow shows during a drag: entry ids in place order, "placeholder" where the card will land. */

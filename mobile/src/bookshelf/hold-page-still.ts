@@ -2,3 +2,6 @@
 export function holdPageStill(): () => void {
   return () => undefined;
 }
+
+/** Whether holding the page still also holds the list: not on phones, where the screen is told. */
+export const LIST_HELD_WITH_PAGE = false;

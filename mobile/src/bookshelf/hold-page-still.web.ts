@@ -9,3 +9,9 @@ export function holdPageStill(): () => void {
   document.addEventListener('touchmove', keepStill, { passive: false });
   return () => document.removeEventListener('touchmove', keepStill);
 }
+
+/**
+ * Whether holding the page still also holds the list: in the browser no touch move scrolls anything
+ * during a drag. Turning the list's scrolling off as well restyled and repainted the whole shelf.
+ */
+export const LIST_HELD_WITH_PAGE = true;

@@ -19,6 +19,12 @@ export interface SearchPage {
 export interface Catalogue {
   /** Page numbers start at 1. */
   search(query: string, page: number, limit: number): Promise<SearchPage>;
+  /**
+   * The records titled exactly `title`, from a catalogue that can tell without searching (a search
+   * matches parts and initials of every name it holds, which costs a bundled catalogue most of an
+   * added book's time).
+   */
+  titled?(title: string): Promise<SearchResult[]>;
 }
 
 /** The catalogue behind the search could not answer (unreachable, failing or answering nonsense). */

@@ -116,4 +116,20 @@ describe('the bundled demo catalogue', () => {
     const byAuthor = await catalogue.search('ㅎㄱ', 1, 40);
     assert.ok(byAuthor.books.some((book) => book.author === '한강'));
   });
+
+  it('answers the books titled exactly so, as a search for the title narrowed to that title would', async () => {
+    const catalogue = createDemoCatalogue();
+    for (const { title } of DEMO_BOOKS) {
+      const searched = (await catalogue.search(title, 1, DEMO_BOOKS.length)).books;
+      assert.deepEqual(
+        await catalogue.titled?.(title),
+        searched.filter((book) => book.title === title),
+        title,
+      );
+    }
+    // A part of a title, its initials or another spacing is a search's, not a title.
+    for (const query of ['채식', 'ㅊㅅㅈㅇㅈ', '채식 주의자', ' 채식주의자', '']) {
+      assert.deepEqual(await catalogue.titled?.(query), [], query);
+    }
+  });
 });

@@ -32,7 +32,12 @@ export function createDemoCatalogue(books: readonly DemoBook[] = DEMO_BOOKS): Ca
       return [book, [book.title, book.author, ...(original ? [original.title, original.author] : [])]];
     }),
   );
+  const byTitle = new Map<string, DemoBook[]>();
+  for (const book of books) byTitle.set(book.title, [...(byTitle.get(book.title) ?? []), book]);
   return {
+    async titled(title) {
+      return (byTitle.get(title) ?? []).map((book) => toSearchResult(book));
+    },
     async search(query, page, limit) {
       const matchesQuery = queryMatcher(query);
       const matches = books.filter((book) => (names.get(book) ?? []).some(matchesQuery));

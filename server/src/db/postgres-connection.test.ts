@@ -97,6 +97,26 @@ describe('statements sent to PostgreSQL', { skip: serverUrl === '' }, () => {
   });
 });
 
+describe('statements without parameters', { skip: serverUrl === '' }, () => {
+  it('are kept prepared too, so the server plans them once per connection', async () => {
+    const url = new URL(serverUrl);
+    url.searchParams.set('max', '1');
+    const db = openPostgresDatabase(url.toString());
+    try {
+      const text = 'select 40 + 2 as answer';
+      await db.query(text);
+      await db.batch([{ text }]);
+      const [kept] = await db.query<{ count: number }>(
+        'select count(*)::int as count from pg_prepared_statements where statement = $1',
+        [text],
+      );
+      assert.equal(kept?.count, 1);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('the pool', { skip: serverUrl === '' }, () => {
   it('opens as many connections as its size says', async () => {
     const url = new URL(serverUrl);

@@ -5,7 +5,12 @@ import type { Database, Row, Sql, Statement } from './types.js';
 type Connection = postgres.Sql | postgres.TransactionSql;
 
 // `prepare` is passed to every statement: postgres.js's unsafe() leaves statements unprepared
-// whatever the pool was opened with.
+// whatever the pool was opened with, and sends one without parameters as a simple query, which the
+// server plans again each time (half a millisecond for a read joined under row-level security).
+function statementOptions(prepare: boolean): { prepare: boolean; simple?: false } {
+  return prepare ? { prepare, simple: false } : { prepare };
+}
+
 function wrap(target: Connection, prepare: boolean, lost: () => boolean = () => false): Sql {
   // A statement for a transaction whose connection is gone is refused here, before postgres.js
   // writes it to the dropped socket (see leavingLostConnections).
@@ -16,7 +21,11 @@ function wrap(target: Connection, prepare: boolean, lost: () => boolean = () => 
   return {
     async query<T extends object = Row>(text: string, params: unknown[] = []): Promise<T[]> {
       usable();
-      const rows = await target.unsafe(text, params as postgres.ParameterOrJSON<never>[], { prepare });
+      const rows = await target.unsafe(
+        text,
+        params as postgres.ParameterOrJSON<never>[],
+        statementOptions(prepare),
+      );
       return [...rows] as unknown as T[];
     },
     async exec(script: string): Promise<void> {
@@ -111,7 +120,7 @@ async function runBatch(
   const sent = [
     connection.unsafe('begin'),
     ...statements.map(({ text, params = [] }) =>
-      connection.unsafe(text, params as postgres.ParameterOrJSON<never>[], { prepare }),
+      connection.unsafe(text, params as postgres.ParameterOrJSON<never>[], statementOptions(prepare)),
     ),
     connection.unsafe('commit'),
   ];

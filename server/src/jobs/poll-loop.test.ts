@@ -38,4 +38,21 @@ describe('the poll loop', () => {
     assert.equal(errors.length, 1);
     assert.equal(loop.stopped, true);
   });
+
+  it('lets timers and requests in between steps, even when every step finds work at once', async () => {
+    const MANY = 100_000;
+    let steps = 0;
+    const loop = createPollLoop({
+      pollMs: 60_000,
+      step: async () => {
+        steps += 1;
+        return steps < MANY;
+      },
+      onError: () => undefined,
+    });
+    loop.start();
+    const stepsWhenTimerRan = await new Promise<number>((done) => setTimeout(() => done(steps), 1));
+    await loop.stop();
+    assert.ok(stepsWhenTimerRan < MANY, `a timer waited for ${stepsWhenTimerRan} steps`);
+  });
 });

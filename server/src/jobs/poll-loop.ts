@@ -1,3 +1,12 @@
+/**
+ * Waits for the event loop's next turn. The embedded database answers within the same turn, so a
+ * worker going through a queue of work would otherwise keep timers and requests (progress polls
+ * among them) waiting until the queue is empty.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((done) => setImmediate(done));
+}
+
 export interface PollLoop {
   /** True from `stop()` until the next `start()`: a step in hand ends at its next safe point. */
   readonly stopped: boolean;
@@ -51,6 +60,7 @@ export function createPollLoop(options: PollLoopOptions): PollLoop {
         onError(error);
       }
       if (!worked && !stopped) await pause();
+      else await nextTurn();
     }
   }
 

@@ -32,8 +32,11 @@ export async function lookUpCatalogueRecord(
   book: BookInput,
 ): Promise<BookInput | null> {
   // "isbn:" is the catalogue's own query for one ISBN (a catalogue without ISBNs matches nothing).
-  const found = await catalogue.search(book.isbn ? `isbn:${book.isbn}` : book.title, 1, CANDIDATES);
-  for (const result of found.books) {
+  const found =
+    book.isbn === null && catalogue.titled
+      ? await catalogue.titled(book.title)
+      : (await catalogue.search(book.isbn ? `isbn:${book.isbn}` : book.title, 1, CANDIDATES)).books;
+  for (const result of found) {
     let record: BookInput;
     try {
       record = parseBookInput(result);

@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import type { Catalogue } from '../catalogue/catalogue.js';
 import { withClaims, type Database, type Sql } from '../db/index.js';
+import { ANALYSIS_QUEUED_CHANNEL } from '../recommendations/analysis-worker.js';
 import { importRowSchema } from '../records/index.js';
 import { matchCatalogue } from './catalogue-match.js';
-import { importRow, readShelfCandidates, type RowToImport } from './import-shelf.js';
+import { importRows, type RowToImport } from './import-shelf.js';
 import { READING_SERVER_ROLE } from './route-deps.js';
 import { lockShelf } from './shelf-queries.js';
 
@@ -116,13 +117,17 @@ async function importTogether(
     );
     const todo = items.filter((item) => pending.has(item.position));
     await lockShelf(tx);
-    const shelf = await readShelfCandidates(tx, todo);
-    const settled: Settled[] = [];
-    for (const item of todo) {
-      const outcome = await importRow(tx, shelf, item);
-      settled.push({ position: item.position, outcome, reasons: item.row.notes });
-    }
-    await settle(tx, claim, settled, options);
+    const outcomes = await importRows(tx, todo);
+    await settle(
+      tx,
+      claim,
+      todo.map((item, index) => ({
+        position: item.position,
+        outcome: outcomes[index] as string,
+        reasons: item.row.notes,
+      })),
+      options,
+    );
     return true;
   });
 }
@@ -229,6 +234,8 @@ function finishImport(db: Database, claim: ImportClaim): Promise<boolean> {
       `update public.import_jobs set status = 'done', finished_at = now(), claimed_until = null where id = $1`,
       [claim.jobId],
     );
+    // The reader's reviews waited for the import's end to be analysed (see the analysis queue).
+    await tx.query(`select pg_notify($1, '')`, [ANALYSIS_QUEUED_CHANNEL]);
     return true;
   });
 }

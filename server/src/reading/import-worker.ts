@@ -2,7 +2,7 @@ import type { Logger } from 'pino';
 
 import type { Catalogue } from '../catalogue/catalogue.js';
 import type { Database } from '../db/index.js';
-import { createPollLoop } from '../jobs/poll-loop.js';
+import { createPollLoop, nextTurn } from '../jobs/poll-loop.js';
 import {
   claimNextImport,
   DEFAULT_IMPORT_QUEUE_OPTIONS,
@@ -36,9 +36,8 @@ export function createImportWorker(options: ImportWorkerOptions): ImportWorker {
   async function runOnce(): Promise<boolean> {
     const claim = await claimNextImport(db, queue);
     if (!claim) return false;
-    while (!loop.stopped && (await runImportBatch(db, catalogue, claim, queue)) === 'more') {
-      // one batch after the other, each in its own transaction
-    }
+    // One batch after the other, each in its own transaction, letting requests in between.
+    while (!loop.stopped && (await runImportBatch(db, catalogue, claim, queue)) === 'more') await nextTurn();
     return true;
   }
 

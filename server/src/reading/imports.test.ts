@@ -8,6 +8,8 @@ import { withClaims } from '../db/index.js';
 import { GOODREADS_HEADER } from '../records/goodreads-format.js';
 import { shelfOf } from '../testing/shelf-of.js';
 import { startTestReadingServer, type TestReadingServer, type TestUser } from '../testing/test-server.js';
+import { claimNextReview, DEFAULT_QUEUE_OPTIONS } from '../recommendations/analysis-queue.js';
+import { claimNextImport, runImportBatch } from './import-queue.js';
 import { createImportWorker } from './import-worker.js';
 
 const QUEUE = { leaseSeconds: 1, batchSize: 3, lookups: 2 };
@@ -179,6 +181,45 @@ describe('importing a reading history', () => {
     assert.deepEqual(await shelfOf(server.db, reader), shelf);
   });
 
+  it('makes one entry of a book twice in a batch, and fails alone a row that cannot be stored', async () => {
+    const reader = await server.createUser();
+    const response = await upload(
+      reader,
+      goodreadsFile([
+        { Title: '두 번 적은 책', Author: '누군가', 'Exclusive Shelf': 'to-read' },
+        {
+          Title: '두 번  적은 책',
+          Author: '누군가',
+          'My Rating': '4',
+          'Date Read': '2024/02/02',
+          'Exclusive Shelf': 'read',
+        },
+        { Title: '저장 안 되는 책', Author: '누군가', 'Date Read': '2024/02/03', 'Exclusive Shelf': 'read' },
+        { Title: '다음 묶음의 책', Author: '누군가', 'Exclusive Shelf': 'to-read' },
+      ]),
+    );
+    const { id } = (await response.json()) as JobState;
+    // A date the file's reader let through but the database refuses: its whole batch fails at first.
+    await server.db.query(
+      `update public.import_job_rows set entry = jsonb_set(entry, '{end_date}', '"2024-02-30"')
+       where job_id = $1 and position = 2`,
+      [id],
+    );
+    await worker().runOnce();
+    const job = (await (await server.request(`/imports/${id}`, { token: reader.token })).json()) as JobState;
+    assert.deepEqual(
+      [job.report?.imported, job.report?.merged, job.report?.skipped, job.report?.attention],
+      [2, 1, 1, [{ line: 4, title: '저장 안 되는 책', reason: '저장하지 못했어요', imported: false }]],
+    );
+    assert.deepEqual(
+      (await shelfOf(server.db, reader)).map((row) => [row.title, row.end_date, row.rating]),
+      [
+        ['두 번 적은 책', '2024-02-02', 4],
+        ['다음 묶음의 책', null, null],
+      ],
+    );
+  });
+
   it('hands back the rows it could not import as CSV', async () => {
     const reader = await server.createUser();
     const job = await importFile(reader, FILE);
@@ -258,5 +299,50 @@ describe('importing a reading history', () => {
       "the hosted service's REST does not reach the jobs, not even the owner's",
     );
     await worker().runOnce();
+  });
+});
+
+describe("the analyses of an import's reviews", () => {
+  let server: TestReadingServer;
+  before(async () => {
+    server = await startTestReadingServer();
+  });
+  after(() => server.stop());
+
+  const reviewOwner = async (reviewId: string) =>
+    (
+      await server.db.query<{ user_id: string }>(`select user_id from public.reviews where id = $1`, [
+        reviewId,
+      ])
+    )[0]?.user_id;
+
+  it("wait until the import has finished, while other readers' reviews go on", async () => {
+    const importer = await server.createUser();
+    const other = await server.createUser();
+    const entry = await server.addEntry(other, { title: '다른 사람의 책' });
+    await server.request('/reviews', {
+      method: 'POST',
+      token: other.token,
+      json: { user_book_id: entry, content: '좋았다', rating: 5, memo: null, sentences: [] },
+    });
+    const response = await fetch(`${server.url}/imports`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${importer.token}` },
+      body: FILE,
+    });
+    assert.equal(response.status, 202);
+    const queue = { ...QUEUE, batchSize: 50 };
+    const catalogue = createDemoCatalogue();
+    const claim = await claimNextImport(server.db, queue);
+    assert.ok(claim);
+    // All rows in, the job not yet finished: the importer's reviews are queued and wait.
+    assert.equal(await runImportBatch(server.db, catalogue, claim, queue), 'more');
+    const first = await claimNextReview(server.db, DEFAULT_QUEUE_OPTIONS);
+    assert.equal(first && (await reviewOwner(first.reviewId)), other.id);
+    assert.equal(await claimNextReview(server.db, DEFAULT_QUEUE_OPTIONS), null);
+
+    assert.equal(await runImportBatch(server.db, catalogue, claim, queue), 'done');
+    const next = await claimNextReview(server.db, DEFAULT_QUEUE_OPTIONS);
+    assert.equal(next && (await reviewOwner(next.reviewId)), importer.id);
   });
 });

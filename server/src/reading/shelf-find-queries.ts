@@ -44,12 +44,8 @@ export async function countByStatus(tx: Sql): Promise<StatusCounts> {
  * The caller's entries whose title or author the query finds (initial consonants too, see
  * searchPattern), title matches first, each group in the caller's own order. Whatever the pattern
  * finds also holds the query's initials (letters and digits only, so they never read as a LIKE
- * wildcard): the books' stored initials turn most entries away before the pattern is tried.
- *
- * The shelf is read whole first, as one materialised step: asked to join and filter at once, the
- * planner takes the pattern for all but no row and joins every match to the whole shelf again,
- * which grows with the square of the shelf. A reader's shelf is small; read by its index, its
- * entries are each joined to their book by key.
+ * wildcard): the initials the entries keep turn most of them away before the pattern is tried.
+ * The entries keep their books' title and author too, so only the page's books are read.
  */
 export async function searchShelf(
   tx: Sql,
@@ -59,34 +55,28 @@ export async function searchShelf(
   const pattern = searchPattern(query, 'postgres');
   if (pattern === null) return { user_books: [], total: 0 };
   const [found] = await tx.query<ShelfSearchPage>(
-    `with shelf as materialized (
-       select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, b.id as book_id, b.title,
-         b.author, b.title_initials, b.author_initials, b.cover_image_url, b.genre
-       from public.user_books ub join public.books b on b.id = ub.book_id
+    `with matched as materialized (
+       select ub.id, ub.rank, ub.start_date, ub.end_date, ub.created_at, ub.book_id,
+         ub.title_initials like $1 and ub.book_title ~ $2 as by_title
+       from public.user_books ub
        where ub.user_id = (select auth.uid())
+         and ((ub.title_initials like $1 and ub.book_title ~ $2)
+           or (ub.author_initials like $1 and ub.book_author ~ $2))
      ),
-     candidates as (
-       select s.*,
-         s.title_initials like $1 and s.title ~ $2 as by_title,
-         s.author_initials like $1 and s.author ~ $2 as by_author
-       from shelf s
-       where s.title_initials like $1 or s.author_initials like $1
-     ),
-     matched as materialized (select * from candidates where by_title or by_author),
      page as (select * from matched order by by_title desc, rank, id limit $3 offset $4)
      select (select count(*)::int from matched) as total,
        coalesce((
          select json_agg(json_build_object(
            'id', p.id, 'rank', p.rank, 'start_date', p.start_date, 'end_date', p.end_date,
            'created_at', p.created_at,
-           'books', json_build_object('id', p.book_id, 'title', p.title,
-             'cover_image_url', p.cover_image_url, 'genre', p.genre),
+           'books', json_build_object('id', b.id, 'title', b.title,
+             'cover_image_url', b.cover_image_url, 'genre', b.genre),
            'reviews', coalesce((
              select json_agg(json_build_object('rating', r.rating))
              from public.reviews r where r.user_book_id = p.id
            ), '[]'::json)
          ) order by p.by_title desc, p.rank, p.id)
-         from page p
+         from page p join public.books b on b.id = p.book_id
        ), '[]'::json) as user_books`,
     [`%${hangulInitials(query)}%`, pattern, page.limit, page.offset],
   );

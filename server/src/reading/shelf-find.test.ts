@@ -172,7 +172,7 @@ describe("finding books on one's own shelf", () => {
     assert.deepEqual(second, { user_books: [byTitleFirst.user_books[1]], total: 5 });
   });
 
-  it("reads the books' stored initials rather than working them out for every entry", async () => {
+  it('reads the initials the entries keep rather than working them out for every entry', async () => {
     let sent: { text: string; params: unknown[] } | undefined;
     const claims = { sub: reader.userId, role: 'authenticated' };
     const plan = await withClaims(backends.stand.db, READING_SERVER_ROLE, claims, async (tx) => {
@@ -191,6 +191,44 @@ describe("finding books on one's own shelf", () => {
     assert.match(text, /title_initials ~~ '%ㅊㅅ%'/);
     // public.hangul_initials is inlined into the plan where it runs: it must not run per entry.
     assert.doesNotMatch(text, /normalize\(/);
+  });
+
+  it("follows a book's new title, and an entry pointed at another book", async () => {
+    const asReader = <T extends object>(sql: string, params: unknown[]) =>
+      withClaims(
+        backends.stand.db,
+        READING_SERVER_ROLE,
+        { sub: reader.userId, role: 'authenticated' },
+        (tx) => tx.query<T>(sql, params),
+      );
+    const ensure = async (title: string, isbn: string) =>
+      (
+        await asReader<{ id: string }>(
+          `select public.ensure_book(auth.uid(), $1, '새 작가', null, null, $2, null, null, null) as id`,
+          [title, isbn],
+        )
+      )[0]?.id as string;
+    const titles = async (q: string) =>
+      (await get<{ user_books: Listed[] }>(`/shelf/search?q=${encodeURIComponent(q)}`)).user_books.map(
+        (row) => row.books.title,
+      );
+
+    const book = await ensure('옛날 제목', '9788900000011');
+    const [entry] = await asReader<{ id: string }>(
+      `insert into public.user_books (user_id, book_id, rank) values (auth.uid(), $1, 1000) returning id`,
+      [book],
+    );
+    assert.deepEqual(await titles('옛날'), ['옛날 제목']);
+    // The reader's own row takes what they send again: the search follows the new title at once.
+    assert.equal(await ensure('새로 붙인 제목', '9788900000011'), book);
+    assert.deepEqual([await titles('옛날'), await titles('ㅅㄹㅂㅇ')], [[], ['새로 붙인 제목']]);
+    const other = await ensure('다른 책으로', '9788900000028');
+    await backends.stand.db.query(`update public.user_books set book_id = $2 where id = $1`, [
+      entry?.id,
+      other,
+    ]);
+    assert.deepEqual([await titles('ㅅㄹㅂㅇ'), await titles('다른책')], [[], ['다른 책으로']]);
+    await backends.stand.db.query(`delete from public.user_books where id = $1`, [entry?.id]);
   });
 
   it('refuses a search without a query, with a query too long, or with pages out of range', async () => {

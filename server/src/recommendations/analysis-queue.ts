@@ -65,10 +65,15 @@ export async function claimNextReview(db: Database, options: QueueOptions): Prom
 /** The next review ready to analyse, locked; null when none is. */
 async function nextReady(tx: Sql): Promise<string | null> {
   // Skip locked: a review that another worker is claiming, or a reader is saving, is left to them.
+  // A reader's reviews wait while their import runs: it brings up to thousands at once, and the
+  // import would otherwise wait behind the analyses of its own rows. Its end wakes the workers.
   const [next] = await tx.query<{ id: string }>(
     `select r.id from public.reviews r
      join vellora_private.review_analysis_queue q on q.review_id = r.id
      where ${READY}
+       and not exists (
+         select 1 from public.import_jobs j where j.user_id = r.user_id and j.status = 'running'
+       )
      order by q.run_after, q.queued_at
      limit 1
      for update of r skip locked`,
