@@ -29,6 +29,16 @@ const CASES = [
   },
 ];
 
+/**
+ * The stripes painted under a day's number (given the number's element): the layers of the one
+ * view's background that draws them, gap rows (transparent) left out. Runs in the page.
+ */
+function paintedStripes(day: Element): number {
+  const painted = day.nextElementSibling ? getComputedStyle(day.nextElementSibling).backgroundImage : '';
+  const colours = Array.from(painted.matchAll(/linear-gradient\((rgba?\([^)]*\))/g), (layer) => layer[1]);
+  return colours.filter((colour) => colour !== 'rgba(0, 0, 0, 0)').length;
+}
+
 async function openCalendar(page: Page) {
   await page.getByRole('tab', { name: '나의 기록' }).tap();
   await expect(page.getByText('독서의 흐름')).toBeVisible();
@@ -56,17 +66,13 @@ for (const { zone, clock, local, utc } of CASES) {
       await openCalendar(page);
       const day = page.getByTestId(`calendar.day_${local}`);
       await expect(day).toBeVisible();
-      const stripes = () =>
-        day.evaluate((node) => Array.from(node.nextElementSibling?.children ?? []).length);
-      await expect.poll(stripes).toBe(1);
+      await expect.poll(() => day.evaluate(paintedStripes)).toBe(1);
       await expect(
         page.getByTestId('month-books').getByRole('button', { name: new RegExp(title) }),
       ).toBeVisible();
       // The UTC date, a day away, carries no stripe of the book begun today.
       const other = page.getByTestId(`calendar.day_${utc}`);
-      if (await other.count()) {
-        expect(await other.evaluate((node) => node.nextElementSibling?.children.length ?? 0)).toBe(0);
-      }
+      if (await other.count()) expect(await other.evaluate(paintedStripes)).toBe(0);
       await day.tap();
       await expect(page.getByText(`${local} ~ 읽는 중`)).toBeVisible();
       await snap(page, testInfo, '1-calendar-today');
