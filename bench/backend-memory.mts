@@ -1,27 +1,31 @@
 /**
- * The whole local backend's resident memory on the embedded database, as a user's machine sees it:
- * started as a user starts it (`npm run backend`: npm, the shell, tsx and the server, the stand-in
- * and the reading server in one process), summed over its whole process tree as `ps` shows each
- * process's RSS. Against it, a bare Node process that opens the embedded database with our schema
- * and does nothing else, measured the same way. Each runs on a data folder of its own made by a
- * first start (a first start also creates the database, which neither does on later starts), and is
- * measured on its second start once ready, and after BENCH_IDLE_MS idle (30 s) with a full garbage
- * collection in every Node process of its tree.
+ * The whole local backend's memory on the embedded database, as a user's machine holds it, against a
+ * bare Node process that opens PGlite with our schema, at PGlite's own settings, and does nothing
+ * else. Both are started the same way, as a reader starts the backend: `npm run <script>` from their
+ * folder, npm running one `node` (no shell, no TypeScript loader or runner in between), and each is
+ * measured over its whole process tree, npm included, after BENCH_IDLE_MS idle (30 s) and a full
+ * garbage collection in every Node process of the tree.
  *
- * The server process alone is printed too: measuring only it (or its heap) leaves out the runners
- * a user's machine also holds, which is why an outside look at the same backend once found far more.
+ * Each side runs twice on a data folder of its own: the first start creates the database (what a
+ * fresh machine's first `npm start` does, and its process keeps what that took for as long as it
+ * runs), the second opens it as every later start does. The aim holds for the later start; the first
+ * is printed beside it. The figure is PSS, each shared page shared out among the processes that map
+ * it (npm and the server map the same node binary, which the machine holds once); RSS, as `ps`
+ * shows it, is printed too, and so is the server process alone against the bare process alone.
+ * The backend opens PGlite with settings of its own (smaller shared buffers); a bare process with
+ * those settings is measured too, which leaves the server's own part.
  *
  * Run: npx tsx bench/backend-memory.mts (BENCH_BALLAST_MIB holds that much more in the backend on
  * purpose, to show the figure moves).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { reportAim } from './support/aims.mjs';
-import { freePort, waitUntil } from './support/process.mjs';
+import { waitUntil } from './support/process.mjs';
 import { collectTree, treeMemory, treePids, type TreeMemory } from './support/tree-memory.mjs';
 
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
@@ -31,41 +35,77 @@ const COLLECT = fileURLToPath(new URL('./support/collect-on-signal.mjs', import.
 const BALLAST = fileURLToPath(new URL('./support/memory-ballast.mjs', import.meta.url));
 const ballastMiB = Number(process.env.BENCH_BALLAST_MIB ?? 0);
 
-interface Figures {
-  start: TreeMemory;
-  idle: TreeMemory;
+interface Side {
+  name: string;
+  /** The folder npm runs the script in, and the script. */
+  cwd: string;
+  script: string;
+  env: (dataDir: string) => Record<string, string>;
+  /** What the process prints once it is ready. */
+  ready: RegExp[];
 }
 
-const exited = (child: ChildProcess) =>
-  child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise<void>((done) => child.once('exit', () => done()));
+const bare: Side = {
+  name: 'bare Node process with PGlite and our schema (`npm run bare-database` in bench/)',
+  cwd: join(ROOT, 'bench'),
+  script: 'bare-database',
+  env: (dataDir) => ({ BENCH_DATA_DIR: dataDir }),
+  ready: [/^ready$/m],
+};
 
-async function run(
-  command: string,
-  args: string[],
-  env: Record<string, string>,
-  ready: (child: ChildProcess) => Promise<void>,
-): Promise<Figures> {
-  const child = spawn(command, args, {
-    cwd: ROOT,
+const bareAsOurs: Side = {
+  ...bare,
+  name: "the same bare process with the backend's database settings",
+  env: (dataDir) => ({ BENCH_DATA_DIR: dataDir, BENCH_DATABASE_SETTINGS: 'ours' }),
+};
+
+const backend: Side = {
+  name: 'the whole backend (`npm run backend`)',
+  cwd: ROOT,
+  script: 'backend',
+  env: (dataDir) => ({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    LOCAL_SUPABASE_PORT: '0',
+    LOG_LEVEL: 'warn',
+    ...(ballastMiB > 0 ? { NODE_OPTIONS: `--import=${BALLAST}`, BENCH_BALLAST_MIB: String(ballastMiB) } : {}),
+  }),
+  ready: [/^hosted stand-in: /m, /^reading server: /m],
+};
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Starts `side` on `dataDir`, waits until ready, idles, collects and measures; then stops the tree. */
+async function measure(side: Side, dataDir: string): Promise<TreeMemory> {
+  const env = side.env(dataDir);
+  const child = spawn('npm', ['run', '--silent', side.script], {
+    cwd: side.cwd,
     env: {
       ...process.env,
       ...env,
       NODE_OPTIONS: `--expose-gc --import=${COLLECT}${env.NODE_OPTIONS ? ` ${env.NODE_OPTIONS}` : ''}`,
     },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   const pid = child.pid as number;
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   try {
-    await ready(child);
-    const start = treeMemory(pid);
-    await new Promise((done) => setTimeout(done, IDLE_MS));
+    await waitUntil(
+      async () => {
+        if (child.exitCode !== null)
+          throw new Error(`${side.script} stopped (${child.exitCode}):\n${output}`);
+        return side.ready.every((line) => line.test(output));
+      },
+      120_000,
+      `${side.script} to be ready`,
+    );
+    await pause(IDLE_MS);
     collectTree(pid);
-    await new Promise((done) => setTimeout(done, 1000));
-    return { start, idle: treeMemory(pid) };
+    await pause(1000);
+    return treeMemory(pid);
   } finally {
-    // The whole tree, leaves first: npm passes a signal on, but a shell between may not.
+    // The whole tree, leaves first, each asked to stop as Ctrl-C would.
     const tree = treePids(pid).reverse();
     for (const each of tree) {
       try {
@@ -74,7 +114,6 @@ async function run(
         // already gone
       }
     }
-    await exited(child);
     // npm may end before the server has closed its database; its folder is removed only after.
     await waitUntil(
       async () => tree.every((each) => !existsSync(`/proc/${each}`)),
@@ -84,74 +123,56 @@ async function run(
   }
 }
 
+const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
+const times = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+function print(name: string, start: string, figures: TreeMemory) {
+  process.stdout.write(`${name}, ${start}: PSS ${mib(figures.pss)}, RSS ${mib(figures.rss)}\n`);
+  for (const { command, rss, pss } of figures.processes)
+    process.stdout.write(`  PSS ${mib(pss).padStart(8)}  RSS ${mib(rss).padStart(8)}  ${command}\n`);
+}
+
+type Process = TreeMemory['processes'][number];
+type Figure = Pick<TreeMemory, 'rss' | 'pss'>;
+
+/** The largest process of a tree: the server, or the bare database process. */
+const largest = (figures: TreeMemory): Process =>
+  figures.processes.reduce((most, each) => (each.pss > most.pss ? each : most));
+
 const root = mkdtempSync(join(tmpdir(), 'vellora-bench-memory-'));
 try {
-  const startBare = () =>
-    run(
-      process.execPath,
-      ['--import', 'tsx', fileURLToPath(new URL('./support/pglite-alone.mts', import.meta.url))],
-      { BENCH_DATA_DIR: join(root, 'bare') },
-      (child) =>
-        new Promise((resolve, reject) => {
-          child.once('message', () => resolve());
-          child.once('exit', (code) => reject(new Error(`the bare database process stopped (${code})`)));
-        }),
-    );
-  await startBare();
-  const bare = await startBare();
-  const [port, standInPort] = [await freePort(), await freePort()];
-  const startBackend = () =>
-    run(
-      'npm',
-      ['run', '--silent', 'backend'],
-      {
-        DATA_DIR: join(root, 'backend'),
-        PORT: String(port),
-        LOCAL_SUPABASE_PORT: String(standInPort),
-        LOG_LEVEL: 'warn',
-        ...(ballastMiB > 0
-          ? { NODE_OPTIONS: `--import=${BALLAST}`, BENCH_BALLAST_MIB: String(ballastMiB) }
-          : {}),
-      },
-      (child) =>
-        waitUntil(
-          async () => {
-            if (child.exitCode !== null) throw new Error(`the backend stopped (${child.exitCode})`);
-            const answers = await Promise.all(
-              [port, standInPort].map((p) =>
-                fetch(`http://127.0.0.1:${p}/`).then(
-                  () => true,
-                  () => false,
-                ),
-              ),
-            );
-            return answers.every(Boolean);
-          },
-          120_000,
-          'the backend to answer',
-        ),
-    );
-  await startBackend();
-  const backend = await startBackend();
-  const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
-  const line = (name: string, figures: Figures) => {
-    process.stdout.write(`${name}: ${mib(figures.start.rss)} at start, ${mib(figures.idle.rss)} idle\n`);
-    for (const { command, rss } of figures.idle.processes)
-      process.stdout.write(`  ${mib(rss)}  ${command}\n`);
+  // Taken in turns, so that a change in the machine's load falls on each side alike; the settings
+  // leave the database's files as they are, so both bare processes open the same folder.
+  const first = {
+    bare: await measure(bare, join(root, 'bare')),
+    backend: await measure(backend, join(root, 'backend')),
   };
-  line('bare Node process with the embedded database and our schema', bare);
-  line('the whole backend as `npm run backend` starts it', backend);
-  // The largest process of the tree is the server itself.
-  const server = Math.max(...backend.idle.processes.map(({ rss }) => rss));
-  const idle = backend.idle.rss / bare.idle.rss;
+  const later = {
+    bare: await measure(bare, join(root, 'bare')),
+    backend: await measure(backend, join(root, 'backend')),
+    bareAsOurs: await measure(bareAsOurs, join(root, 'bare')),
+  };
+  print(bare.name, 'first start (creates the database)', first.bare);
+  print(backend.name, 'first start (creates the database)', first.backend);
+  print(bare.name, 'later start', later.bare);
+  print(backend.name, 'later start', later.backend);
+  print(bareAsOurs.name, 'later start', later.bareAsOurs);
+  const both = (a: Figure, b: Figure) => `PSS ${times(a.pss, b.pss)} (RSS ${times(a.rss, b.rss)})`;
+  const [server, alone, aloneAsOurs] = [later.backend, later.bare, later.bareAsOurs].map(largest) as [
+    Process,
+    Process,
+    Process,
+  ];
   process.stdout.write(
-    `the server process alone, idle: ${mib(server)}, ${(server / bare.idle.rss).toFixed(2)}x the bare process\n` +
-      `ratio: backend resident memory against the bare database process, whole process trees: ` +
-      `${(backend.start.rss / bare.start.rss).toFixed(2)}x at start, ${idle.toFixed(2)}x idle\n`,
+    `the server process alone against the bare process alone, later start: ${both(server, alone)}; ` +
+      `against the bare process with the backend's settings: ${both(server, aloneAsOurs)}\n` +
+      `ratio: backend against the bare database process, whole process trees after ${IDLE_MS / 1000} s idle: ` +
+      `later start ${both(later.backend, later.bare)}, first start ${both(first.backend, first.bare)}; ` +
+      `against the bare process with the backend's settings, later start ${both(later.backend, later.bareAsOurs)}\n`,
   );
   reportAim({
-    what: `embedded backend resident memory (its process tree), ${IDLE_MS / 1000} s idle, against a bare process with the database`,
-    ratio: idle,
+    what: `embedded backend memory (PSS of its process tree, npm included), ${IDLE_MS / 1000} s idle, against a bare process with PGlite started alike`,
+    ratio: later.backend.pss / later.bare.pss,
     bound: 'max',
     aim: 1.2,
   });

@@ -2,7 +2,8 @@
  * The reading server as it runs in production (its own logger at info, rate limits on, token checks),
  * for a benchmark to load from another process, with a bare Hono route served by the same process on
  * a second port as the floor, and beside it a bare route that only sets the claims and runs
- * `select 1` in one batch (the best a database route can do), and the same as one statement. Started with fork(); it answers on the IPC channel with both addresses.
+ * `select 1` in one batch (the best a batch can do), and the same as one statement (the best a
+ * route can do). Started with fork(); it answers on the IPC channel with both addresses.
  *
  * Settings: DATABASE_URL (unset: the embedded database, migrated in memory), BENCH_JWT_SECRET;
  * BENCH_SLOW_DATABASE_MS makes every batch and transaction wait that long in the database on purpose,
@@ -65,7 +66,8 @@ bareApp.get('/', (c) => c.json({ ok: true }));
 const someone = batchWithClaims(db, READING_SERVER_ROLE, { sub: randomUUID(), role: 'authenticated' });
 bareApp.get('/select-1', async (c) => c.json(await someone([{ text: 'select 1 as one' }])));
 // The same as one statement, outside a transaction block: what a route that is one statement (a
-// function applying the claims itself) would cost at best.
+// function applying the claims itself) would cost at best. A single query, so the slowing above
+// leaves it as it is.
 const someoneClaims = JSON.stringify({ sub: randomUUID(), role: 'authenticated' });
 bareApp.get('/one-statement', async (c) =>
   c.json(

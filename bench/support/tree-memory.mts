@@ -1,14 +1,19 @@
 /**
- * The resident memory of a process and all its descendants, as `ps` shows it to the user (the sum
- * of each process's RSS), read from /proc. Linux only, like the rest of these benchmarks.
+ * The resident memory of a process and all its descendants, read from /proc (Linux only, like the rest
+ * of these benchmarks), two ways. RSS is what `ps` and `top` show for each process; summed over a tree
+ * it counts a page that several processes map once for each of them: every Node process maps the same
+ * node binary (some 45 MiB of it resident), so npm and the server beside it count it twice. PSS shares
+ * each such page out among the processes that map it, so its sum is what the machine holds for them.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 
 export interface TreeMemory {
-  /** Bytes over the whole tree. */
+  /** Bytes over the whole tree, each process's RSS. */
   rss: number;
+  /** Bytes over the whole tree, each process's PSS. */
+  pss: number;
   /** Each process: its command line's first two words and its bytes. */
-  processes: { pid: number; command: string; rss: number }[];
+  processes: { pid: number; command: string; rss: number; pss: number }[];
 }
 
 function read(path: string): string | undefined {
@@ -48,16 +53,19 @@ export function treePids(root: number): number[] {
 
 export function treeMemory(root: number): TreeMemory {
   const processes = treePids(root).flatMap((pid) => {
-    const kib = /^VmRSS:\s+(\d+) kB/m.exec(read(`/proc/${pid}/status`) ?? '')?.[1];
-    if (kib === undefined) return [];
+    const rollup = read(`/proc/${pid}/smaps_rollup`) ?? '';
+    const rss = /^Rss:\s+(\d+) kB/m.exec(rollup)?.[1];
+    const pss = /^Pss:\s+(\d+) kB/m.exec(rollup)?.[1];
+    if (rss === undefined || pss === undefined) return [];
     const words = (read(`/proc/${pid}/cmdline`) ?? '').split('\0').filter(Boolean);
     const command = words
       .slice(0, 2)
       .map((word) => word.split('/').at(-1))
       .join(' ');
-    return [{ pid, command, rss: Number(kib) * 1024 }];
+    return [{ pid, command, rss: Number(rss) * 1024, pss: Number(pss) * 1024 }];
   });
-  return { rss: processes.reduce((sum, { rss }) => sum + rss, 0), processes };
+  const sum = (key: 'rss' | 'pss') => processes.reduce((total, each) => total + each[key], 0);
+  return { rss: sum('rss'), pss: sum('pss'), processes };
 }
 
 const isNode = (pid: number) =>

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { createConfirmedAccount, newAccount, signIn } from '../support/accounts';
+import { openCalendar, stripes } from '../support/calendar';
 import { expect, snap, test, type Stack } from '../support/fixtures';
 import { accessToken, setDates } from '../support/shelf';
 import { REPO_ROOT } from '../support/stack';
@@ -105,28 +106,12 @@ const GREY = rgb('#d0d0d0');
 // An empty row held open above a period drawn lower down.
 const GAP = 'rgba(0, 0, 0, 0)';
 
-/**
- * The stripes drawn under a day's number, top to bottom, as their colours: the layers of the one
- * view's background that paints them, a band of one colour each.
- */
-function stripes(page: Page, date: string): Promise<string[]> {
-  return page.getByTestId(`calendar.day_${date}`).evaluate((day) => {
-    const painted = day.nextElementSibling ? getComputedStyle(day.nextElementSibling).backgroundImage : '';
-    return Array.from(painted.matchAll(/linear-gradient\((rgba?\([^)]*\))/g), (layer) => layer[1]!);
-  });
-}
-
 function expectStripes(page: Page, date: string, colours: (string | undefined)[]) {
   return expect.poll(() => stripes(page, date), { message: `the stripes of ${date}` }).toEqual(colours);
 }
 
 function dayList(page: Page) {
   return page.locator('[data-testid^="calendar-book-"]');
-}
-
-async function openCalendar(page: Page) {
-  await page.getByRole('tab', { name: '나의 기록' }).tap();
-  await expect(page.getByText('독서의 흐름')).toBeVisible();
 }
 
 const HINT = '날짜를 짚어보면\n그날의 한 권이 펼쳐져요';

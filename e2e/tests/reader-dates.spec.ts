@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { dateField, openBookByTouch, saveButton, toast, typeDate } from '../support/book-detail';
+import { openCalendar, stripes } from '../support/calendar';
 import { expect, snap, test } from '../support/fixtures';
 import { signedInWithShelf } from '../support/shelf';
 
@@ -29,21 +28,6 @@ const CASES = [
   },
 ];
 
-/**
- * The stripes painted under a day's number (given the number's element): the layers of the one
- * view's background that draws them, gap rows (transparent) left out. Runs in the page.
- */
-function paintedStripes(day: Element): number {
-  const painted = day.nextElementSibling ? getComputedStyle(day.nextElementSibling).backgroundImage : '';
-  const colours = Array.from(painted.matchAll(/linear-gradient\((rgba?\([^)]*\))/g), (layer) => layer[1]);
-  return colours.filter((colour) => colour !== 'rgba(0, 0, 0, 0)').length;
-}
-
-async function openCalendar(page: Page) {
-  await page.getByRole('tab', { name: '나의 기록' }).tap();
-  await expect(page.getByText('독서의 흐름')).toBeVisible();
-}
-
 for (const { zone, clock, local, utc } of CASES) {
   test.describe(`at ${new Date(clock).toISOString()} in ${zone}`, () => {
     test.use({ timezoneId: zone });
@@ -66,13 +50,14 @@ for (const { zone, clock, local, utc } of CASES) {
       await openCalendar(page);
       const day = page.getByTestId(`calendar.day_${local}`);
       await expect(day).toBeVisible();
-      await expect.poll(() => day.evaluate(paintedStripes)).toBe(1);
+      await expect.poll(async () => (await stripes(page, local)).length).toBe(1);
       await expect(
         page.getByTestId('month-books').getByRole('button', { name: new RegExp(title) }),
       ).toBeVisible();
       // The UTC date, a day away, carries no stripe of the book begun today.
-      const other = page.getByTestId(`calendar.day_${utc}`);
-      if (await other.count()) expect(await other.evaluate(paintedStripes)).toBe(0);
+      if (await page.getByTestId(`calendar.day_${utc}`).count()) {
+        expect(await stripes(page, utc)).toEqual([]);
+      }
       await day.tap();
       await expect(page.getByText(`${local} ~ 읽는 중`)).toBeVisible();
       await snap(page, testInfo, '1-calendar-today');

@@ -123,13 +123,9 @@ export function DraggableGrid({
         <FloatingCard
           entry={dragged}
           width={floatingWidth}
-          x={layer ? Animated.add(layerShift.x, controller.ghostX) : controller.ghostX}
+          x={layer ? [layerShift.x, controller.ghostX] : [controller.ghostX]}
           // The layer stays put while the list scrolls; the grid moves with the list's content.
-          y={
-            layer
-              ? Animated.add(layerShift.y, controller.ghostY)
-              : Animated.add(controller.ghostY, controller.scrollShift)
-          }
+          y={layer ? [layerShift.y, controller.ghostY] : [controller.ghostY, controller.scrollShift]}
           scale={controller.ghostScale}
         />
       ) : null,

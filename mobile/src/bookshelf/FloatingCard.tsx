@@ -1,47 +1,41 @@
-import { Animated, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import { Animated } from 'react-native';
 
 import type { UserBook } from '../core/records';
-import { colors, radius } from '../theme';
 import { CardContent } from './CardContent';
+import { floatingCardLook } from './floating-card-look';
 
-type AnimatedNumber = Animated.Value | Animated.AnimatedAddition<number>;
-
-interface FloatingCardProps {
+export interface FloatingCardProps {
   entry: UserBook;
   width: number;
-  x: AnimatedNumber;
-  y: AnimatedNumber;
+  /** Its place across and down: the sum of each list's values. */
+  x: readonly Animated.Value[];
+  y: readonly Animated.Value[];
   scale: Animated.Value;
 }
 
-/** The dragged card as it follows the finger; it never takes a touch. */
+function sum(values: readonly Animated.Value[]): Animated.Value | Animated.AnimatedAddition<number> {
+  return values
+    .slice(1)
+    .reduce<Animated.Value | Animated.AnimatedAddition<number>>(
+      (total, value) => Animated.add(total, value),
+      values[0] ?? new Animated.Value(0),
+    );
+}
+
+/** The dragged card as it follows the finger; it never takes a touch. (The browser: FloatingCard.web.tsx.) */
 export function FloatingCard({ entry, width, x, y, scale }: FloatingCardProps) {
+  const [left, top] = useMemo(() => [sum(x), sum(y)], [x, y]);
   return (
     <Animated.View
       pointerEvents="none"
       testID="floating-card"
-      style={[styles.card, { width, transform: [{ translateX: x }, { translateY: y }, { scale }] }]}
+      style={[
+        floatingCardLook.card,
+        { width, transform: [{ translateX: left }, { translateY: top }, { scale }] },
+      ]}
     >
       <CardContent entry={entry} width={width} editing />
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    zIndex: 100,
-    // Opaque, so that its title stays legible over the cards and titles it passes.
-    backgroundColor: colors.canvas,
-    borderRadius: radius.sm,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 12,
-    // The browser moves it on a layer of its own, without painting the page again at every move.
-    ...Platform.select<ViewStyle>({ web: { willChange: 'transform' } as ViewStyle, default: {} }),
-  },
-});

@@ -132,6 +132,8 @@ export const GridItem = memo(function GridItem({
       {editMode ? (
         <SwipeRow
           ref={swipeRow}
+          // A card being dragged swipes nothing: its swipe row would only read the page at every move.
+          enabled={!dragged}
           friction={SWIPE_FRICTION}
           rightThreshold={SWIPE_THRESHOLD}
           overshootRight={false}

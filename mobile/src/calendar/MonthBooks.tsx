@@ -41,12 +41,13 @@ const MonthBook = memo(function MonthBook({ period, monthFirst, onSelect }: Mont
 /**
  * The month's books with the colour of their stripes, so that every stripe can be told apart; a tap
  * selects the book's first day in the month. A busy month lists hundreds of books, far more work
- * than its stripes: the list follows a new month once the month view has been drawn with it.
+ * than its stripes: the list follows a new month once the month view has been drawn with it, and
+ * until then shows nothing rather than the month left behind.
  */
 export const MonthBooks = memo(function MonthBooks({ periods, monthFirst, onSelect }: MonthBooksProps) {
   const month = useMemo(() => ({ periods, monthFirst }), [periods, monthFirst]);
   const shown = useAfterPaint(month);
-  if (shown.periods.length === 0) return null;
+  if (shown.monthFirst !== monthFirst || shown.periods.length === 0) return null;
   return (
     <View style={styles.list} testID="month-books">
       {shown.periods.map((period) => (

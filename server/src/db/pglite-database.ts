@@ -5,6 +5,11 @@ import type { Database, Row, Sql } from './types.js';
 // Dates travel as "YYYY-MM-DD" everywhere; keep them as text rather than local-time Date objects.
 const parsers = { [types.DATE]: (value: string) => value };
 
+// PostgreSQL's 128 MB of shared buffers are resident in the embedded database from its start (about
+// 100 MiB more than these 32 MB), while a reader's local database is a few megabytes; its files
+// stay in the system's own cache besides.
+const EMBEDDED_SETTINGS = ['shared_buffers = 32MB'];
+
 function wrap(target: PGlite | Transaction): Sql {
   return {
     async query<T extends object = Row>(text: string, params: unknown[] = []): Promise<T[]> {
@@ -20,6 +25,8 @@ function wrap(target: PGlite | Transaction): Sql {
 export interface PgliteOpenOptions {
   dataDir?: string;
   loadDataDir?: Blob;
+  /** Lines of postgresql.conf over PGlite's own; the embedded database's settings above when absent. */
+  settings?: string[];
 }
 
 export interface PgliteDatabase extends Database {
@@ -28,7 +35,12 @@ export interface PgliteDatabase extends Database {
 }
 
 export async function openPgliteDatabase(opts: PgliteOpenOptions): Promise<PgliteDatabase> {
-  const pg = await PGlite.create({ dataDir: opts.dataDir, loadDataDir: opts.loadDataDir, parsers });
+  const pg = await PGlite.create({
+    dataDir: opts.dataDir,
+    loadDataDir: opts.loadDataDir,
+    parsers,
+    postgresqlconf: opts.settings ?? EMBEDDED_SETTINGS,
+  });
   const base = wrap(pg);
   return {
     ...base,

@@ -12,6 +12,8 @@ import { LOCAL_KEYS_FILE } from './local-keys.js';
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 const DEV_SCRIPT = fileURLToPath(new URL('./dev.ts', import.meta.url));
+// Run as plain JavaScript, as `npm run backend` runs it: no TypeScript loader stays in the process.
+const RUN_TS = join(SERVER_DIR, 'scripts', 'run-ts.mjs');
 
 // What is kept of the backend's output, for the message when it misbehaves.
 const KEPT_OUTPUT = 20_000;
@@ -61,7 +63,7 @@ const READING_LINE = /reading server: https?:\/\/\S+:(\d+)/;
 
 /** Starts the backend and resolves once both servers listen; rejects with its output if it cannot. */
 export async function startLocalBackend(options: LocalBackendOptions): Promise<RunningLocalBackend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', DEV_SCRIPT], {
+  const child = spawn(process.execPath, [RUN_TS, DEV_SCRIPT], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

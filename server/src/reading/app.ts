@@ -5,6 +5,7 @@ import type { Logger } from 'pino';
 import type { Catalogue } from '../catalogue/catalogue.js';
 import type { Database } from '../db/index.js';
 import { closeUnreadConnections } from '../http/close-unread-connections.js';
+import { requestHeader } from '../http/request-header.js';
 import { createCatalogueEngine } from '../recommendations/engine/catalogue-engine.js';
 import type { RecommendationEngine } from '../recommendations/engine/recommendation.js';
 import { ApiError } from './api-error.js';
@@ -73,7 +74,7 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
     maxAge: 600,
   });
   app.use(async (c, next) => {
-    if (c.req.header('origin')) return browserAccess(c, next);
+    if (requestHeader(c, 'origin')) return browserAccess(c, next);
     // Only browsers send an Origin. Without one the answer needs no CORS headers, whose setting after
     // the route has answered rebuilds the whole response; it still varies with the Origin.
     c.header('Vary', 'Origin');

@@ -1,6 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 
+import { requestHeader } from '../http/request-header.js';
 import { ApiError } from './api-error.js';
 import type { AppEnv } from './app-env.js';
 import type { RateLimiter } from './rate-limiter.js';
@@ -11,7 +12,7 @@ import { rememberVerified } from './verified-tokens.js';
 export function authenticate(verifier: TokenVerifier): MiddlewareHandler<AppEnv> {
   const remembered = rememberVerified(verifier);
   return async (c, next) => {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(requestHeader(c, 'authorization') ?? '');
     c.set('claims', match?.[1] ? await remembered.verify(match[1]) : null);
     await next();
   };
