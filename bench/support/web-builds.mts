@@ -9,7 +9,9 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+
+import { seededRandom } from './seeded-random.mjs';
 
 export const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
 
@@ -47,8 +49,11 @@ export interface WebBuilds {
   remove(): void;
 }
 
-/** Exports the app and the blank app into a temporary folder. */
-export async function buildBoth(): Promise<WebBuilds> {
+/**
+ * Exports the app and the blank app into a temporary folder; `appDir` names an export of the app
+ * made earlier, measured as it stands instead of exporting the app now.
+ */
+export async function buildBoth({ appDir }: { appDir?: string } = {}): Promise<WebBuilds> {
   const work = mkdtempSync(join(tmpdir(), 'vellora-web-bench-'));
   // Inside the repository, so that the packages installed at its root resolve as they do for the app.
   const blankDir = mkdtempSync(join(REPO_ROOT, 'bench', '.blank-app-'));
@@ -98,13 +103,15 @@ export async function buildBoth(): Promise<WebBuilds> {
       '',
     ].join('\n'),
   );
-  const app = join(work, 'app-web');
+  const app = appDir ?? join(work, 'app-web');
   const blank = join(work, 'blank-web');
   try {
-    // The app's web font slices, which its own web builds make first; the blank app has none.
-    const buildFonts = join(REPO_ROOT, 'mobile', 'scripts', 'build-web-fonts.mjs');
-    await run(process.execPath, [buildFonts], REPO_ROOT, process.env);
-    await exportWeb(join(REPO_ROOT, 'mobile'), app, join(work, 'cache-app'));
+    if (!appDir) {
+      // The app's web font slices, which its own web builds make first; the blank app has none.
+      const buildFonts = join(REPO_ROOT, 'mobile', 'scripts', 'build-web-fonts.mjs');
+      await run(process.execPath, [buildFonts], REPO_ROOT, process.env);
+      await exportWeb(join(REPO_ROOT, 'mobile'), app, join(work, 'cache-app'));
+    }
     await exportWeb(blankDir, blank, join(work, 'cache-blank'));
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
@@ -120,37 +127,126 @@ const TYPES: Record<string, string> = {
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
 };
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.ttf']);
+/**
+ * What a static host compresses: text, and the uncompressed bitmaps of icons (which hosts such as
+ * Cloudflare compress as well); PNG and WOFF2 are compressed already.
+ */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.ico']);
+
+type Encoding = 'br' | 'gzip';
+
+/** The encodings a request admits (q=0 refuses one), brotli first as hosts prefer it. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const admitted = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) admitted.add(name);
+  }
+  return admitted.has('br') ? 'br' : admitted.has('gzip') ? 'gzip' : undefined;
+}
+
+/** Compressed as a host that compresses its static files ahead serves them: at the highest levels. */
+export function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipSync(body, { level: 9 });
+}
 
 /**
- * Serves a build as a production host would: gzip for text, long caching left out (every run is a
- * cold start anyway), and index.html for every unknown path.
+ * The benchmarks' slowed version: a script that the page fetches and runs before its own, holding
+ * `kib` KiB of hard-to-compress data and keeping the page busy for `busyMs` (a heavier, slower first
+ * screen). BENCH_BALLAST_KIB and BENCH_BALLAST_MS set it.
  */
-export function serveBuild(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+export interface Ballast {
+  kib: number;
+  busyMs: number;
+}
+
+export function ballastFromEnvironment(): Ballast | undefined {
+  const kib = Number(process.env.BENCH_BALLAST_KIB ?? 0);
+  const busyMs = Number(process.env.BENCH_BALLAST_MS ?? 0);
+  return kib > 0 || busyMs > 0 ? { kib, busyMs } : undefined;
+}
+
+export const describeBallast = ({ kib, busyMs }: Ballast) =>
+  `(slowed: a script of ${kib} KiB that keeps the page busy ${busyMs} ms runs before the app's own)`;
+
+const BALLAST_PATH = '/bench-ballast.js';
+
+/** Seeded random text in an array, so compression takes little off it, and a busy wait. */
+function ballastScript({ kib, busyMs }: Ballast): Buffer {
+  const random = seededRandom(kib);
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const parts: string[] = [];
+  for (let size = 0; size < kib * 1024; size += 66) {
+    let word = '';
+    for (let i = 0; i < 60; i++) word += letters[Math.floor(random() * letters.length)];
+    parts.push(`"${word}"`);
+  }
+  return Buffer.from(
+    [
+      `window.benchBallast = [${parts.join(',\n')}].join('').length;`,
+      `for (const until = performance.now() + ${busyMs}; performance.now() < until; );`,
+      '',
+    ].join('\n'),
+  );
+}
+
+function withBallast(html: Buffer): Buffer {
+  const tag = `<script src="${BALLAST_PATH}" defer></script>`;
+  return Buffer.from(html.toString('utf8').replace(/<script /, `${tag}<script `));
+}
+
+/**
+ * Serves a build as a production host would: text compressed with brotli where the browser admits
+ * it and gzip otherwise (each file compressed once, as hosts keep them), long caching left out
+ * (every run is a cold start anyway), and index.html for every unknown path; `ballast` slows it.
+ */
+export function serveBuild(dir: string, ballast?: Ballast): Promise<{ url: string; close(): Promise<void> }> {
   const cache = new Map<string, Buffer>();
+  let ballastBody: Buffer | undefined;
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir) || extname(file) === '') file = join(dir, 'index.html');
     let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      file = join(dir, 'index.html');
-      body = readFileSync(file);
+    if (ballast && path === BALLAST_PATH) {
+      body = ballastBody ??= ballastScript(ballast);
+    } else {
+      try {
+        body = readFileSync(file);
+      } catch {
+        file = join(dir, 'index.html');
+        body = readFileSync(file);
+      }
+      if (ballast && file === join(dir, 'index.html')) body = withBallast(body);
     }
     const type = extname(file);
-    const headers: Record<string, string> = { 'content-type': TYPES[type] ?? 'application/octet-stream' };
-    if (COMPRESSED.has(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      const compressed = cache.get(file) ?? gzipSync(body, { level: 9 });
-      cache.set(file, compressed);
+    const headers: Record<string, string> = {
+      'content-type': TYPES[type] ?? 'application/octet-stream',
+      vary: 'accept-encoding',
+    };
+    const encoding = COMPRESSED.has(type) ? acceptedEncoding(req.headers['accept-encoding']) : undefined;
+    if (encoding) {
+      const key = `${encoding}:${file}`;
+      const compressed = cache.get(key) ?? compress(body, encoding);
+      cache.set(key, compressed);
       body = compressed;
-      headers['content-encoding'] = 'gzip';
+      headers['content-encoding'] = encoding;
     }
     headers['content-length'] = String(body.length);
     res.writeHead(200, headers).end(body);

@@ -28,8 +28,8 @@ export interface Load {
   usableMs: number;
   bytes: number;
   fontFetches: string[];
-  /** The scripts fetched before that moment. */
-  scripts: string[];
+  /** The scripts fetched before that moment, with their bodies' bytes as served (compressed). */
+  scripts: { url: string; bytes: number }[];
 }
 
 /**
@@ -84,7 +84,7 @@ export async function load(browser: Browser, url: string, text: string, profile:
     );
     return await page.evaluate(() => {
       // Runs in the page: the browser's resource timings, typed here by the fields read.
-      type Timing = { name: string; responseEnd: number; transferSize: number };
+      type Timing = { name: string; responseEnd: number; transferSize: number; encodedBodySize: number };
       const page = globalThis as unknown as {
         firstUsable: { at: number };
         performance: { getEntriesByType(type: string): Timing[] };
@@ -100,7 +100,9 @@ export async function load(browser: Browser, url: string, text: string, profile:
         usableMs: at,
         bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
         fontFetches: fonts.filter((name, index) => fonts.indexOf(name) !== index),
-        scripts: before.map((entry) => entry.name).filter((name) => /\.js(\?|$)/.test(name)),
+        scripts: before
+          .filter((entry) => /\.js(\?|$)/.test(entry.name))
+          .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize })),
       };
     });
   } finally {

@@ -1,1 +1,1 @@
-export { StatisticsScreen as default } from '../src/reading_year/StatisticsScreen';
+export { StatisticsScreen as default } from '../src/shell/signed-in-routes';

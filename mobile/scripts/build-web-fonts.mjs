@@ -2,8 +2,8 @@
  * Builds the web's Korean faces: each of the four faces is cut into WOFF2 slices, and a style sheet
  * names every slice with its `unicode-range`, so a page fetches only the slices its text uses. Phones
  * keep the whole font files; this is for the browser only. app.css names the slices of the app's own
- * texts (short, for the first screen), faces.css all others (long: the ranges of the syllables are
- * sparse).
+ * texts (short, and the page waits for it), faces.css all others (long: the ranges of the syllables
+ * are sparse), which the app adds once its first screen no longer needs the network to itself.
  *
  *   node scripts/build-web-fonts.mjs [--force]
  *
@@ -11,9 +11,10 @@
  * and `npm run web`, the repository's `npm start`) runs it first; it does nothing while its output is
  * up to date. The output, public/fonts/, is copied into every web build as it is.
  *
- * Slices: one of the app's own texts (every character in src/ and app/ plus printable ASCII), which
- * the first screens need; then the other common syllables (the 2,350 of KS X 1001), the rare
- * syllables, the Hanja and the symbols in fixed chunks, so that everyday text fetches few of them.
+ * Slices: the first pages' texts and printable ASCII (scripts/first-page-text.mjs; the page preloads
+ * this slice of each face and nothing else); the rest of the app's own texts (every character in
+ * src/ and app/); then the other common syllables (the 2,350 of KS X 1001), the rare syllables, the
+ * Hanja and the symbols in fixed chunks, so that everyday text fetches few of them.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,8 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import { Blob, Face } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
+
+import { firstPageCharacters } from './first-page-text.mjs';
 
 const require = createRequire(import.meta.url);
 const MOBILE = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,7 +68,7 @@ function commonSyllables() {
   return set;
 }
 
-/** Every character of the app's source texts, and printable ASCII. */
+/** Every character of the app's source files, and printable ASCII. */
 function appCharacters() {
   const set = new Set();
   for (let c = 0x20; c < 0x7f; c++) set.add(c);
@@ -108,11 +111,12 @@ function chunks(list, size, name) {
  * The slices of one face. Every character lies in exactly one slice: where ranges overlap, the
  * browser fetches every slice that covers a character of the page, not only the first that has it.
  */
-export function slicesOf(covered, common, app) {
+export function slicesOf(covered, common, app, first) {
   const sorted = [...covered].sort((a, b) => a - b);
-  const rest = sorted.filter((c) => !app.has(c));
+  const rest = sorted.filter((c) => !app.has(c) && !first.has(c));
   return [
-    { name: 'app', codes: sorted.filter((c) => app.has(c)) },
+    { name: 'first', codes: sorted.filter((c) => first.has(c)) },
+    { name: 'app', codes: sorted.filter((c) => app.has(c) && !first.has(c)) },
     ...chunks(
       rest.filter((c) => common.has(c)),
       CHUNK.common,
@@ -142,11 +146,11 @@ export function unicodeRange(spans) {
 
 export const sliceFile = (family, slice) => `${family}.${slice}.woff2`;
 
-/** Writes one face's slices and returns its rules: that of the app's texts, and the others. */
-async function buildFace(face, common, app, outDir) {
+/** Writes one face's slices and returns its rules: those of the app's texts, and the others. */
+async function buildFace(face, common, app, first, outDir) {
   const font = readFileSync(require.resolve(face.file));
   const covered = new Face(new Blob(font)).collectUnicodes();
-  const slices = slicesOf(covered, common, app);
+  const slices = slicesOf(covered, common, app, first);
   // Every character of the face in exactly one slice: none left to a fallback face, none fetched twice.
   const placed = slices.flatMap((slice) => slice.codes);
   if (placed.length !== covered.length || new Set(placed).size !== covered.length) {
@@ -154,7 +158,13 @@ async function buildFace(face, common, app, outDir) {
   }
   const rules = [];
   for (const slice of slices) {
-    const woff2 = await subsetFont(font, String.fromCodePoint(...slice.codes), { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(font, String.fromCodePoint(...slice.codes), {
+      targetFormat: 'woff2',
+      // Only the glyphs of the slice's own characters: not the alternates, fractions and ligatures
+      // that substitutions could reach, which the app's texts never ask for (they tripled the size of
+      // the Latin letters). A substitution whose glyph is left out just does not apply.
+      noLayoutClosure: true,
+    });
     writeFileSync(join(outDir, sliceFile(face.family, slice.name)), woff2);
     rules.push(
       [
@@ -168,13 +178,16 @@ async function buildFace(face, common, app, outDir) {
       ].join('\n'),
     );
   }
-  return { app: rules[0], others: rules.slice(1).join('\n') };
+  const own = slices.filter((slice) => slice.name === 'first' || slice.name === 'app').length;
+  return { app: rules.slice(0, own).join('\n'), others: rules.slice(own).join('\n') };
 }
 
 /** One worker per face: the compression is the slow part and the faces are independent. */
-function inWorker(face, common, app, outDir) {
+function inWorker(face, common, app, first, outDir) {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { face, common, app, outDir } });
+    const worker = new Worker(fileURLToPath(import.meta.url), {
+      workerData: { face, common, app, first, outDir },
+    });
     worker.once('message', resolve);
     worker.once('error', reject);
     worker.once(
@@ -188,12 +201,21 @@ function inWorker(face, common, app, outDir) {
 export async function buildWebFonts({ force = false } = {}) {
   const common = commonSyllables();
   const app = appCharacters();
+  const first = firstPageCharacters();
   const versions = FACES.map(
     (face) => require(`${face.file.split('/').slice(0, 2).join('/')}/package.json`).version,
   );
   const key = createHash('sha256')
-    .update(JSON.stringify({ CHUNK, versions, app: [...app].sort((a, b) => a - b) }))
+    .update(
+      JSON.stringify({
+        CHUNK,
+        versions,
+        app: [...app].sort((a, b) => a - b),
+        first: [...first].sort((a, b) => a - b),
+      }),
+    )
     .update(readFileSync(fileURLToPath(import.meta.url)))
+    .update(readFileSync(fileURLToPath(new URL('./first-page-text.mjs', import.meta.url))))
     .digest('hex');
   if (!force && existsSync(STAMP) && JSON.parse(readFileSync(STAMP, 'utf8')).key === key) {
     return;
@@ -205,8 +227,10 @@ export async function buildWebFonts({ force = false } = {}) {
   rmSync(building, { recursive: true, force: true });
   mkdirSync(building, { recursive: true });
   const started = Date.now();
-  const rules = await Promise.all(FACES.map((face) => inWorker(face, [...common], [...app], building)));
-  // The page waits for the short sheet of the app's slices and loads the long one beside it.
+  const rules = await Promise.all(
+    FACES.map((face) => inWorker(face, [...common], [...app], [...first], building)),
+  );
+  // The page waits for the short sheet of the app's slices; the app adds the long one itself.
   writeFileSync(join(building, 'app.css'), `${rules.map((face) => face.app).join('\n')}\n`);
   writeFileSync(join(building, 'faces.css'), `${rules.map((face) => face.others).join('\n')}\n`);
   writeFileSync(join(building, 'stamp.json'), JSON.stringify({ key }));
@@ -216,8 +240,8 @@ export async function buildWebFonts({ force = false } = {}) {
 }
 
 if (!isMainThread) {
-  const { face, common, app, outDir } = workerData;
-  parentPort.postMessage(await buildFace(face, new Set(common), new Set(app), outDir));
+  const { face, common, app, first, outDir } = workerData;
+  parentPort.postMessage(await buildFace(face, new Set(common), new Set(app), new Set(first), outDir));
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await buildWebFonts({ force: process.argv.includes('--force') });
 }

@@ -1,1 +1,1 @@
-export { CalendarScreen as default } from '../../src/calendar/CalendarScreen';
+export { CalendarScreen as default } from '../../src/shell/signed-in-routes';

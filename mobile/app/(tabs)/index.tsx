@@ -1,1 +1,1 @@
-export { HomeScreen as default } from '../../src/bookshelf/HomeScreen';
+export { HomeScreen as default } from '../../src/shell/signed-in-routes';

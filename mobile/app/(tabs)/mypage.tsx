@@ -1,1 +1,1 @@
-export { MyPageScreen as default } from '../../src/account/MyPageScreen';
+export { MyPageScreen as default } from '../../src/shell/signed-in-routes';

@@ -1,1 +1,1 @@
-export { RecommendScreen as default } from '../../src/recommend/RecommendScreen';
+export { RecommendScreen as default } from '../../src/shell/signed-in-routes';

@@ -1,1 +1,1 @@
-export { SearchScreen as default } from '../../src/search/SearchScreen';
+export { SearchScreen as default } from '../../src/shell/signed-in-routes';

@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
-import { WaitingPage } from '../shell/WaitingPage';
+import { WaitingPage } from '../ui/WaitingPage';
 import { run } from './auth-callback-run';
 import { completePendingAuthSession } from './complete-pending-auth-session';
 

@@ -1,8 +1,8 @@
 import type { Session } from '@supabase/supabase-js';
 
 import { ApiError, offlineFailure } from './errors';
+import { hostedClient, hostedClientRequested, onSessionChange, sessionStored } from './hosted-client';
 import { USER_BOOK_COLUMNS, type ReadingStatus, type UserBook } from './records';
-import { supabase } from './supabase';
 
 // Every call the app makes to the hosted service, typed. Stores and screens use these and never the
 // client itself, so tests can replace this one module.
@@ -44,10 +44,19 @@ function refused<T>(error: ServiceError, status?: unknown): BackendResult<T> {
   return { data: null, error: failure(error, status) };
 }
 
+/** The client's own code could not be fetched: nothing was sent, as when offline. */
+function unreachable<T>(): BackendResult<T> {
+  return { data: null, error: offlineFailure() };
+}
+
 // ---- session ----
 
 /** The stored session, or null (also when it cannot be read). */
 export async function readSession(): Promise<Session | null> {
+  // Without a stored session there is none to read, and the client need not be loaded to say so.
+  if (!hostedClientRequested() && !(await sessionStored())) return null;
+  const supabase = await hostedClient();
+  if (!supabase) return null;
   try {
     const { data } = await supabase.auth.getSession();
     return data.session;
@@ -58,7 +67,7 @@ export async function readSession(): Promise<Session | null> {
 
 // The last access token seen, for a request that must leave before any await (a page being closed).
 let lastKnownToken: string | null = null;
-supabase.auth.onAuthStateChange((_event, session) => {
+onSessionChange((session) => {
   lastKnownToken = session?.access_token ?? null;
 });
 
@@ -75,13 +84,19 @@ export function lastAccessToken(): string | null {
 
 /** Calls `onChange` with each new session or null; returns the function that stops watching. */
 export function watchSession(onChange: (session: Session | null) => void): () => void {
-  const { data } = supabase.auth.onAuthStateChange((_event, session) => onChange(session));
-  return () => data.subscription.unsubscribe();
+  return onSessionChange(onChange);
+}
+
+/** Fetches the client's code ahead of its first use, once the first screen is up. */
+export function preloadBackend(): void {
+  void hostedClient();
 }
 
 // ---- accounts ----
 
 export async function signInWithPassword(email: string, password: string): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { error } = await supabase.auth.signInWithPassword({ email: email.trim(), password });
   return error ? refused(error) : ok(undefined);
 }
@@ -91,6 +106,8 @@ export async function startOAuth(
   provider: 'google',
   redirectTo: string,
 ): Promise<BackendResult<string | null>> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { data, error } = await supabase.auth.signInWithOAuth({
     provider,
     options: { redirectTo, skipBrowserRedirect: true },
@@ -100,11 +117,15 @@ export async function startOAuth(
 }
 
 export async function exchangeCode(code: string): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { error } = await supabase.auth.exchangeCodeForSession(code);
   return error ? refused(error) : ok(undefined);
 }
 
 export async function setSession(accessToken: string, refreshToken: string): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { error } = await supabase.auth.setSession({
     access_token: accessToken,
     refresh_token: refreshToken,
@@ -113,6 +134,8 @@ export async function setSession(accessToken: string, refreshToken: string): Pro
 }
 
 export async function signUp(email: string, password: string, fullName: string): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { error } = await supabase.auth.signUp({
     email,
     password,
@@ -123,16 +146,22 @@ export async function signUp(email: string, password: string, fullName: string):
 
 /** Sends the confirmation mail of a sign-up again (an unconfirmed address only; others get no mail). */
 export async function resendConfirmationMail(email: string): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { error } = await supabase.auth.resend({ type: 'signup', email });
   return error ? refused(error) : ok(undefined);
 }
 
 export async function sendPasswordResetMail(email: string, redirectTo: string): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo });
   return error ? refused(error) : ok(undefined);
 }
 
 export async function updatePassword(password: string): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { error } = await supabase.auth.updateUser({ password });
   return error ? refused(error) : ok(undefined);
 }
@@ -143,6 +172,8 @@ export async function updatePassword(password: string): Promise<BackendResult> {
  * session still ends on this device: a reader who asked to sign out is never left signed in.
  */
 export async function signOut(): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   try {
     const { error } = await supabase.auth.signOut();
     if (!error) return ok(undefined);
@@ -156,6 +187,8 @@ export async function signOut(): Promise<BackendResult> {
 }
 
 export async function deleteAccount(): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   const { error } = await supabase.functions.invoke('delete-account', { method: 'POST' });
   return error ? refused(error) : ok(undefined);
 }
@@ -176,6 +209,8 @@ export async function queryShelf(
   range?: { from: number; to: number },
   readingStatus: ReadingStatus | null = null,
 ): Promise<BackendResult<UserBook[]>> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   try {
     let query = supabase
       .from('user_books')
@@ -199,6 +234,8 @@ export async function queryShelf(
 export async function queryShelfBooks(): Promise<
   BackendResult<{ books: { isbn: string | null; title: string } | null }[]>
 > {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   try {
     const { data, error, status } = await supabase
       .from('user_books')
@@ -212,6 +249,8 @@ export async function queryShelfBooks(): Promise<
 
 /** The rating of each of the reader's reviews (null for a review without one). */
 export async function queryReviewRatings(): Promise<BackendResult<{ rating: number | null }[]>> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   try {
     const { data, error, status } = await supabase
       .from('reviews')
@@ -225,6 +264,8 @@ export async function queryReviewRatings(): Promise<BackendResult<{ rating: numb
 
 /** The entry's review, or null when it has none. `Review` is the row of the `reviews` table. */
 export async function queryReview<Review>(userBookId: string): Promise<BackendResult<Review | null>> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   try {
     const { data, error, status } = await supabase
       .from('reviews')
@@ -240,6 +281,8 @@ export async function queryReview<Review>(userBookId: string): Promise<BackendRe
 export async function queryDisplayName(
   userId: string,
 ): Promise<BackendResult<{ display_name: string | null } | null>> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   try {
     const { data, error, status } = await supabase
       .from('users')
@@ -253,6 +296,8 @@ export async function queryDisplayName(
 }
 
 export async function updateDisplayName(userId: string, displayName: string | null): Promise<BackendResult> {
+  const supabase = await hostedClient();
+  if (!supabase) return unreachable();
   try {
     const { error, status } = await supabase
       .from('users')

@@ -1,42 +1,16 @@
-import { Redirect, Tabs } from 'expo-router';
-import { useEffect } from 'react';
+import { Redirect } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/session-provider';
-import { colors, fonts } from '../theme';
+import { colors } from '../theme';
 import { useGateDeciding } from './gate-deciding';
-import { preloadTabRoutes } from './preload-tab-routes';
-import { TabIcon, type IconName } from './TabIcon';
-
-interface TabSpec {
-  name: string;
-  title: string;
-  icon: IconName;
-  focusedIcon: IconName;
-}
-
-export const TABS: readonly TabSpec[] = [
-  { name: 'index', title: '서재', focusedIcon: 'book', icon: 'book-outline' },
-  { name: 'search', title: '발견', focusedIcon: 'search', icon: 'search-outline' },
-  { name: 'calendar', title: '나의 기록', focusedIcon: 'calendar', icon: 'calendar-outline' },
-  { name: 'recommend', title: '추천', focusedIcon: 'sparkles', icon: 'sparkles-outline' },
-  { name: 'mypage', title: '무드', focusedIcon: 'person', icon: 'person-outline' },
-];
-
-export const TAB_BAR_HEIGHT = 80;
+import { TabNavigator } from './signed-in-routes';
 
 /** The bottom tab bar of a signed-in user; without a session it sends the user to sign in. */
 export function TabLayout() {
   const { session, loading } = useAuth();
-  const insets = useSafeAreaInsets();
-  const signedIn = Boolean(session);
   // At a signed-out start the root gate's first redirect decides where the reader lands, not this guard.
   const gateDeciding = useGateDeciding();
-
-  useEffect(() => {
-    if (signedIn) preloadTabRoutes();
-  }, [signedIn]);
 
   // The bar draws its first tab at once, and every tab loads the reader's data when drawn: nothing
   // of it is drawn until the session is known to exist (a signed-out start moves on from here).
@@ -48,47 +22,7 @@ export function TabLayout() {
     );
   }
 
-  return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        // A tab whose code is still arriving shows the page's own colour, not the navigator's grey.
-        sceneStyle: { backgroundColor: colors.canvas },
-        tabBarActiveTintColor: colors.inkPrimary,
-        tabBarInactiveTintColor: colors.inkMuted,
-        tabBarShowLabel: true,
-        tabBarLabelStyle: { fontFamily: fonts.bodyMedium, fontSize: 11, letterSpacing: 0.2, marginTop: 4 },
-        tabBarStyle: {
-          backgroundColor: colors.surface,
-          borderTopWidth: 1,
-          borderTopColor: colors.border,
-          paddingTop: 8,
-          height: TAB_BAR_HEIGHT + insets.bottom,
-          paddingBottom: insets.bottom + 10,
-          elevation: 0,
-          shadowOpacity: 0,
-        },
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarIcon: ({ focused, color, size }) => (
-              <TabIcon
-                name={focused ? tab.focusedIcon : tab.icon}
-                focused={focused}
-                color={color}
-                size={size}
-              />
-            ),
-          }}
-        />
-      ))}
-    </Tabs>
-  );
+  return <TabNavigator />;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,5 @@
+import { whenIdle } from './when-idle';
+
 // On the web each route is a chunk of its own. Once the first tab is drawn, the other tabs' chunks are
 // fetched while the page is idle, so a tap on a tab never waits for its code on a slow network.
 const TAB_ROUTES = [
@@ -6,11 +8,6 @@ const TAB_ROUTES = [
   () => import('../../app/(tabs)/recommend'),
   () => import('../../app/(tabs)/mypage'),
 ];
-
-const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 3000 })
-    : (run) => setTimeout(run, 500);
 
 export function preloadTabRoutes(): void {
   // A chunk that fails here is fetched again when its tab is shown.

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import { createStore, useStore } from '../core/create-store';
+import { readStoredNow } from '../core/stored-now';
 
 export const FEATURE_INTRO_KEY = 'vellora.featureIntroSeen.v1';
 
@@ -16,9 +17,15 @@ export interface FeatureIntroFlag {
   markSeen(): Promise<void>;
 }
 
+const statusOf = (stored: string | null): FeatureIntroStatus => (stored === '1' ? 'seen' : 'unseen');
+
 export function createFeatureIntroFlag(): FeatureIntroFlag {
-  const store = createStore<{ status: FeatureIntroStatus }>({ status: 'loading' });
-  let readStarted = false;
+  // Where the store answers at once (the browser), the flag is known from the start.
+  const storedNow = readStoredNow(FEATURE_INTRO_KEY);
+  const store = createStore<{ status: FeatureIntroStatus }>({
+    status: storedNow === undefined ? 'loading' : statusOf(storedNow),
+  });
+  let readStarted = storedNow !== undefined;
 
   async function readStored() {
     let stored: string | null = null;
@@ -28,7 +35,7 @@ export function createFeatureIntroFlag(): FeatureIntroFlag {
       // An unreadable flag counts as unseen.
     }
     // A markSeen during the read has the last word.
-    if (store.getState().status === 'loading') store.update({ status: stored === '1' ? 'seen' : 'unseen' });
+    if (store.getState().status === 'loading') store.update({ status: statusOf(stored) });
   }
 
   return {

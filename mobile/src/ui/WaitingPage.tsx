@@ -2,7 +2,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 
-/** The canvas with a large spinner, while the session, the fonts and the onboarding flag load. */
+/** The canvas with a large spinner: the root gate's page while the session, the fonts and the onboarding flag
+ * load, and a return link's while it is finished. */
 export function WaitingPage({ testID = 'waiting-page' }: { testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
