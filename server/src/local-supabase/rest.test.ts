@@ -156,6 +156,35 @@ describe('tables through the real client', () => {
     assert.deepEqual(cleared.data, { display_name: null });
   });
 
+  it('counts the rows the filters and policies let through, with or without them, whatever the range', async () => {
+    const cases = [
+      { who: alice, filter: null, expected: 3 },
+      { who: alice, filter: 'Alice B', expected: 1 },
+      { who: alice, filter: 'Bob A', expected: 0 },
+      { who: bob, filter: null, expected: 3 },
+    ];
+    for (const { who, filter, expected } of cases) {
+      const base = who.client.from('books').select('id', { count: 'exact', head: true });
+      const counted = await (filter ? base.eq('title', filter) : base);
+      assert.equal(counted.error, null);
+      assert.equal(counted.count, expected, `books ${filter ?? 'all'}`);
+    }
+    const page = await alice.client
+      .from('user_books')
+      .select('id', { count: 'exact' })
+      .order('rank')
+      .range(0, 1);
+    assert.equal(page.data?.length, 2);
+    assert.equal(page.count, 3);
+    const none = await alice.client
+      .from('user_books')
+      .select('id', { count: 'exact', head: true })
+      .eq('rank', 99);
+    assert.equal(none.count, 0);
+    const uncounted = await alice.client.from('user_books').select('id');
+    assert.equal(uncounted.count, null);
+  });
+
   it("shows a second user none of the first user's rows and lets them change none", async () => {
     const shelf = await bob.client
       .from('user_books')

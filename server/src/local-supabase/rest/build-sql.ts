@@ -205,6 +205,15 @@ export function buildSelect(catalogue: Catalogue, tableName: string, query: Pars
   return { text, params: params.values };
 }
 
+/** How many rows the filters (and the caller's row-level policies) match, whatever the range. */
+export function buildCount(catalogue: Catalogue, tableName: string, query: ParsedQuery): Statement {
+  const table = findTable(catalogue, tableName);
+  const params = new Params();
+  let text = `select count(*)::int as total from ${quote(catalogue.schema)}.${quote(table.name)} as t`;
+  text += whereClause(table, 't', query.filters, params);
+  return { text, params: params.values };
+}
+
 function columnValue(value: unknown): unknown {
   if (value === null || value === undefined) return null;
   if (typeof value === 'object') return JSON.stringify(value);

@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 import { withClaims, type Database, type Sql } from '../../db/index.js';
 import type { VerifiedClaims } from '../tokens.js';
 import { loadCatalogue, type Catalogue } from './catalogue.js';
-import { buildSelect, buildUpdate, findTable } from './build-sql.js';
+import { buildCount, buildSelect, buildUpdate, findTable } from './build-sql.js';
 import { parseQuery } from './parse-query.js';
 import { fromDatabaseFailure, PostgrestError } from './postgrest-error.js';
 
@@ -35,8 +35,11 @@ function prefers(c: Context, preference: string): boolean {
     .includes(preference);
 }
 
-/** Rows as PostgREST answers them: an array, or one object when the client asked for exactly one. */
-function sendRows(c: Context, rows: unknown[], offset: number, status: 200 | 201 = 200) {
+/**
+ * Rows as PostgREST answers them: an array, or one object when the client asked for exactly one. The
+ * range header carries the total only when it was counted (`Prefer: count=exact`).
+ */
+function sendRows(c: Context, rows: unknown[], offset: number, status: 200 | 201 = 200, total?: number) {
   if (wantsObject(c)) {
     if (rows.length !== 1) {
       throw new PostgrestError(
@@ -48,7 +51,8 @@ function sendRows(c: Context, rows: unknown[], offset: number, status: 200 | 201
     }
     return c.json(rows[0] as object, status);
   }
-  c.header('Content-Range', rows.length === 0 ? '*/*' : `${offset}-${offset + rows.length - 1}/*`);
+  const range = rows.length === 0 ? '*' : `${offset}-${offset + rows.length - 1}`;
+  c.header('Content-Range', `${range}/${total ?? '*'}`);
   return c.json(rows, status);
 }
 
@@ -83,14 +87,20 @@ export function restRoutes(db: Database) {
     checkProfile(c, 'Accept-Profile');
     const table = c.req.param('table');
     const query = parseQuery(new URL(c.req.url).searchParams);
-    const statement = buildSelect(await catalogueFor(table), table, query);
-    const rows = await run(c.get('claims'), (sql) =>
-      sql.query<{ row: unknown }>(statement.text, statement.params),
-    );
+    const current = await catalogueFor(table);
+    const statement = buildSelect(current, table, query);
+    const count = prefers(c, 'count=exact') ? buildCount(current, table, query) : null;
+    // A HEAD is answered as a GET without its body (`head: true` asks for the count alone).
+    const { rows, total } = await run(c.get('claims'), async (sql) => ({
+      rows: await sql.query<{ row: unknown }>(statement.text, statement.params),
+      total: count ? (await sql.query<{ total: number }>(count.text, count.params))[0]?.total : undefined,
+    }));
     return sendRows(
       c,
       rows.map((r) => r.row),
       query.offset ?? 0,
+      200,
+      total,
     );
   });
 
