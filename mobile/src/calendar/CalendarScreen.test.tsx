@@ -7,9 +7,10 @@ import { showToast } from '../core/toast';
 import { colors } from '../theme';
 import { OVERFLOW_COLOR } from './build-period-marks';
 import { period } from './calendar-fixtures';
-import type { CalendarEvent } from './calendar-types';
+import type { CalendarEvent, PeriodMarks } from './calendar-types';
 import { CalendarScreen } from './CalendarScreen';
 import { EMPTY_DAY, HINT } from './DayBooks';
+import { PeriodMarksProvider } from './period-marks-context';
 import { settle } from '../test-support/settle';
 import { renderInTabs } from '../test-support/tabs-harness';
 
@@ -54,8 +55,14 @@ function arrow(side: 'left' | 'right') {
   return screen.getByTestId(`calendar.header.${side}Arrow`, hidden);
 }
 
+/** The library's markings: the chosen day's. */
 function markings() {
   return screen.UNSAFE_getByType(Calendar).props.markedDates as Record<string, object>;
+}
+
+/** The stripes the day cells draw, per date. */
+function stripes() {
+  return screen.UNSAFE_getByType(PeriodMarksProvider).props.marks as PeriodMarks;
 }
 
 const finished = period('2024-03-30', '2024-04-02', { title: '경계를 넘는 책', author: '정세랑' });
@@ -100,11 +107,10 @@ describe('CalendarScreen', () => {
     const open = within(screen.getByTestId(`calendar-book-${reading.user_book_id}`));
     expect(open.getByText('2024-04-10 ~ 읽는 중')).toBeTruthy();
     expect(open.getAllByText(/./)).toHaveLength(2);
-    expect(markings()['2024-04-10']).toEqual({
+    expect(stripes()['2024-04-10']).toEqual({
       periods: [expect.anything(), expect.anything(), expect.objectContaining({ color: OVERFLOW_COLOR })],
-      selected: true,
-      selectedColor: colors.inkPrimary,
     });
+    expect(markings()).toEqual({ '2024-04-10': { selected: true, selectedColor: colors.inkPrimary } });
   });
 
   it("lists the month's books with their stripe colours; a tap selects a book's first day in the month", async () => {
@@ -124,7 +130,7 @@ describe('CalendarScreen', () => {
       .map((node) => node.props.style[1].backgroundColor);
     expect(new Set(swatches).size).toBe(5);
     // The stripe of each book on its first day wears the colour its legend shows.
-    expect(markings()['2024-04-08']).toEqual({
+    expect(stripes()['2024-04-08']).toEqual({
       periods: expect.arrayContaining([expect.objectContaining({ color: swatches[3] })]),
     });
 
@@ -140,13 +146,10 @@ describe('CalendarScreen', () => {
     await openCalendar();
     await tapDay('2024-04-20');
     expect(screen.getByText(EMPTY_DAY)).toBeTruthy();
-    expect(markings()['2024-04-20']).toEqual({
-      periods: [],
-      selected: true,
-      selectedColor: colors.inkPrimary,
-    });
-    // The other days keep the store's marks untouched.
-    expect(markings()['2024-04-01']).toEqual({ periods: [{ color: expect.any(String) }] });
+    expect(markings()).toEqual({ '2024-04-20': { selected: true, selectedColor: colors.inkPrimary } });
+    expect(stripes()['2024-04-20']).toBeUndefined();
+    // The days keep the store's marks untouched.
+    expect(stripes()['2024-04-01']).toEqual({ periods: [{ color: expect.any(String) }] });
   });
 
   it('keeps the choice across a month move, and clears it when the tab loses focus', async () => {
@@ -179,7 +182,7 @@ describe('CalendarScreen', () => {
       text1: '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
     });
     // April's view starts on Sunday 31 March.
-    expect(Object.keys(markings())).toEqual(['2024-03-31', '2024-04-01', '2024-04-02']);
+    expect(Object.keys(stripes())).toEqual(['2024-03-31', '2024-04-01', '2024-04-02']);
     expect(screen.queryByTestId('calendar-loading')).toBeNull();
 
     act(() => router.navigate('/elsewhere'));

@@ -10,11 +10,11 @@ import type { DateText } from '../core/records';
 import { colors, fonts, radius, spacing } from '../theme';
 import { TabHeader } from '../ui/TabHeader';
 import { MONTH_FORMAT } from './calendar-locale';
-import type { PeriodMarks } from './calendar-types';
 import { DayBooks } from './DayBooks';
 import { monthDays } from './month-layout';
 import { MonthBooks } from './MonthBooks';
 import { PeriodDay } from './PeriodDay';
+import { PeriodMarksProvider } from './period-marks-context';
 import { useCalendar } from './use-calendar';
 
 // The header and the weekday names; the days are drawn by PeriodDay in the same colours.
@@ -29,17 +29,15 @@ const CALENDAR_THEME = {
   textDayHeaderFontSize: 11,
 };
 
-/** The store's marks, with the chosen day highlighted over its own stripes. */
-function withSelection(marks: PeriodMarks, selectedDate: DateText) {
-  if (selectedDate === '') return marks;
-  return {
-    ...marks,
-    [selectedDate]: {
-      periods: marks[selectedDate]?.periods ?? [],
-      selected: true,
-      selectedColor: colors.inkPrimary,
-    },
-  };
+const NO_SELECTION = {};
+
+/**
+ * The library's markings: the chosen day alone. The stripes reach the days through
+ * `PeriodMarksContext`, so that a month's marks do not make the library render every day again.
+ */
+function selectionMarking(selectedDate: DateText) {
+  if (selectedDate === '') return NO_SELECTION;
+  return { [selectedDate]: { selected: true, selectedColor: colors.inkPrimary } };
 }
 
 /** The calendar tab: a month of reading periods as stripes, and the books of the day tapped. */
@@ -69,24 +67,26 @@ export function CalendarScreen() {
   );
   const handleDayPress = useCallback((day: DateData) => setSelectedDate(day.dateString), []);
 
-  const markings = useMemo(() => withSelection(periodMarks, selectedDate), [periodMarks, selectedDate]);
+  const markings = useMemo(() => selectionMarking(selectedDate), [selectedDate]);
   const dayEvents = selectedDate === '' ? [] : calendar.getEventsForDate(selectedDate);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <TabHeader kicker="당신의 독서 여정" title="독서의 흐름" />
       <View style={styles.frame}>
-        <Calendar
-          testID="calendar"
-          current={openingDate}
-          markingType="multi-period"
-          dayComponent={PeriodDay}
-          markedDates={markings}
-          monthFormat={MONTH_FORMAT}
-          onDayPress={handleDayPress}
-          onMonthChange={handleMonthChange}
-          theme={CALENDAR_THEME}
-        />
+        <PeriodMarksProvider marks={periodMarks}>
+          <Calendar
+            testID="calendar"
+            current={openingDate}
+            markingType="multi-period"
+            dayComponent={PeriodDay}
+            markedDates={markings}
+            monthFormat={MONTH_FORMAT}
+            onDayPress={handleDayPress}
+            onMonthChange={handleMonthChange}
+            theme={CALENDAR_THEME}
+          />
+        </PeriodMarksProvider>
       </View>
       {calendar.loading ? (
         <ActivityIndicator

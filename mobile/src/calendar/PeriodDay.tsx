@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useContext } from 'react';
 import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
@@ -7,12 +7,13 @@ import { colors, fonts } from '../theme';
 import { Text } from '../ui/Text';
 import type { PeriodStripe } from './calendar-types';
 import { DayStripes } from './DayStripes';
+import { PeriodMarksContext } from './period-marks-context';
 
 type PeriodDayProps = Omit<DayProps, 'date'> & { date?: DateData };
 
 /**
  * One day of the month view: its number (today and the chosen day marked) over its stripes, drawn
- * as a single view (see `DayStripes`). It takes the place of the library's day, which draws a view
+ * as a single view (see `DayStripes`) from the month's marks (`PeriodMarksContext`). It takes the place of the library's day, which draws a view
  * for every stripe: a month of busy days held hundreds of them.
  */
 export const PeriodDay = memo(function PeriodDay({
@@ -55,12 +56,17 @@ export const PeriodDay = memo(function PeriodDay({
           {String(children)}
         </Text>
       </TouchableOpacity>
-      <DayStripes stripes={(marking?.periods as PeriodStripe[] | undefined) ?? NO_STRIPES} />
+      <StripesOfDate date={date?.dateString ?? ''} />
     </View>
   );
 });
 
 const NO_STRIPES: PeriodStripe[] = [];
+
+/** The stripes of one date, from the month's marks: the only part of a day that a new month's marks redraw. */
+const StripesOfDate = memo(function StripesOfDate({ date }: { date: string }) {
+  return <DayStripes stripes={useContext(PeriodMarksContext)[date]?.periods ?? NO_STRIPES} />;
+});
 
 const styles = StyleSheet.create({
   cell: { alignSelf: 'stretch', alignItems: 'center' },
