@@ -10,7 +10,9 @@
  * so that the writing routes measure the server's work rather than the machine's disk.
  *
  * Run: npx tsx bench/server-floor.mts (BENCH_SECONDS per run, 5 by default; BENCH_SLOW_DATABASE_MS
- * slows every database call on purpose; BENCH_FLOOR_ONLY=1 skips the database routes).
+ * slows every database call on purpose, BENCH_SLOW_FLOOR_US every request of the reading server;
+ * BENCH_FLOOR_ONLY=1 skips the database routes;
+ * BENCH_CPU_PROFILE_DIR=dir writes the server process's CPU profile there, for Chrome's DevTools).
  */
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -66,7 +68,13 @@ try {
   await db.close();
 
   const child = fork(fileURLToPath(new URL('./support/bench-server.mts', import.meta.url)), {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_CPU_PROFILE_DIR
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE_DIR}`]
+        : []),
+    ],
     env: {
       ...process.env,
       DATABASE_URL: server.url.replace(/\/postgres$/, '/bench_floor'),

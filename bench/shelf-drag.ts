@@ -195,7 +195,7 @@ async function main() {
         `${(sum('components') / countedMoves).toFixed(1)} components rendered\n`,
     );
     process.stdout.write(
-      `  while the card moves: longest task ${(longest(duringMoves) / FRAME_MS).toFixed(2)} frames (aim ≤ 2), ` +
+      `  while the card moves: longest task ${(longest(duringMoves) / FRAME_MS).toFixed(2)} frames, ` +
         `${overTwoFrames(duringMoves)} of ${duringMoves.length} over 2 frames\n`,
     );
     reportAim({

@@ -107,7 +107,10 @@ async function add(context: Context): Promise<Outcome> {
   return {};
 }
 
-/** Runs a write on one entry: on no answer the entry becomes uncertain, on success `apply` runs. */
+/**
+ * Runs a write on one entry: on no answer the entry becomes uncertain, on the expected answer (and
+ * its code, for a refusal) `apply` runs.
+ */
 async function write(
   context: Context,
   kind: OperationKind,
@@ -115,6 +118,7 @@ async function write(
   send: () => ReturnType<ReadingClient['call']>,
   expected: number,
   apply: (body: unknown) => void,
+  expectedCode?: string,
 ): Promise<Outcome> {
   let answer;
   try {
@@ -125,7 +129,9 @@ async function write(
   }
   // A failed server may have made the change before failing: the entry is read back later.
   if (answer.status >= 500) context.model.entry(id).uncertain = true;
-  if (answer.status !== expected) return unexpected(kind, answer.status, answer.code);
+  if (answer.status !== expected || (expectedCode !== undefined && answer.code !== expectedCode)) {
+    return unexpected(kind, answer.status, answer.code);
+  }
   apply(answer.body);
   return {};
 }
@@ -136,13 +142,18 @@ async function dates(context: Context): Promise<Outcome> {
   if (!id) return add(context);
   const start = random() < 0.85 ? day(random) : null;
   const end = start && random() < 0.6 ? day(random) : null;
+  // A period that ends before it starts is refused and changes nothing.
+  const refused = start !== null && end !== null && end < start;
   return write(
     context,
     'dates',
     id,
     () => client.call('PATCH', `/user-books/${id}`, { start_date: start, end_date: end }),
-    200,
-    () => Object.assign(model.entry(id), { start_date: start, end_date: end }),
+    refused ? 400 : 200,
+    () => {
+      if (!refused) Object.assign(model.entry(id), { start_date: start, end_date: end });
+    },
+    refused ? 'VALIDATION_ERROR' : undefined,
   );
 }
 

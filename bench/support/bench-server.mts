@@ -7,7 +7,8 @@
  *
  * Settings: DATABASE_URL (unset: the embedded database, migrated in memory), BENCH_JWT_SECRET;
  * BENCH_SLOW_DATABASE_MS makes every batch and transaction wait that long in the database on purpose,
- * to show the figures move.
+ * to show the figures move; BENCH_SLOW_FLOOR_US makes the reading server's every request busy that
+ * many microseconds before it is answered (the floor itself, not the database).
  */
 import { randomUUID } from 'node:crypto';
 
@@ -50,16 +51,23 @@ const db: Database =
     : opened;
 // Generous limits: the benchmark sends far more than a reader would, but the limiter still runs.
 const limit = { capacity: 1_000_000_000, refillPerSecond: 1_000_000_000 };
-const reading = await startReadingServer(
-  createReadingApp({
-    db,
-    verifier: createTokenVerifier({ jwtSecret: secret }),
-    catalogue: createDemoCatalogue(),
-    logger: createLogger('info'),
-    rateLimits: { user: limit, address: limit },
-  }),
-  { port: 0 },
-);
+const readingApp = createReadingApp({
+  db,
+  verifier: createTokenVerifier({ jwtSecret: secret }),
+  catalogue: createDemoCatalogue(),
+  logger: createLogger('info'),
+  rateLimits: { user: limit, address: limit },
+});
+const slowFloorUs = Number(process.env.BENCH_SLOW_FLOOR_US ?? 0);
+// A busy wait holds the server's one thread, as slower work of its own on every request would.
+const slowedApp = {
+  fetch: (request: Request, ...rest: unknown[]) => {
+    const until = performance.now() + slowFloorUs / 1000;
+    while (performance.now() < until);
+    return readingApp.fetch(request, ...(rest as []));
+  },
+};
+const reading = await startReadingServer(slowFloorUs > 0 ? (slowedApp as never) : readingApp, { port: 0 });
 const bareApp = new Hono();
 bareApp.get('/', (c) => c.json({ ok: true }));
 // What one round trip to the database costs at best: the claims set and `select 1`, in one batch.

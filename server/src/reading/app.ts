@@ -4,6 +4,7 @@ import type { Logger } from 'pino';
 
 import type { Catalogue } from '../catalogue/catalogue.js';
 import type { Database } from '../db/index.js';
+import { setAnswerHeader } from '../http/answer-header.js';
 import { closeUnreadConnections } from '../http/close-unread-connections.js';
 import { requestHeader } from '../http/request-header.js';
 import { createCatalogueEngine } from '../recommendations/engine/catalogue-engine.js';
@@ -77,7 +78,7 @@ export function createReadingApp(options: ReadingAppOptions): Hono<AppEnv> {
     if (requestHeader(c, 'origin')) return browserAccess(c, next);
     // Only browsers send an Origin. Without one the answer needs no CORS headers, whose setting after
     // the route has answered rebuilds the whole response; it still varies with the Origin.
-    c.header('Vary', 'Origin');
+    setAnswerHeader(c, 'Vary', 'Origin');
     await next();
   });
   app.use(authenticate(verifier));
