@@ -13,8 +13,9 @@ type PeriodDayProps = Omit<DayProps, 'date'> & { date?: DateData };
 
 /**
  * One day of the month view: its number (today and the chosen day marked) over its stripes, drawn
- * as a single view (see `DayStripes`) from the month's marks (`PeriodMarksContext`). It takes the place of the library's day, which draws a view
- * for every stripe: a month of busy days held hundreds of them.
+ * as a single view (see `DayStripes`) from the month's marks (`PeriodMarksContext`). It takes the
+ * place of the library's day, which draws a view for every stripe: a month of busy days held
+ * hundreds of them.
  */
 export const PeriodDay = memo(function PeriodDay({
   date,
@@ -63,7 +64,7 @@ export const PeriodDay = memo(function PeriodDay({
 
 const NO_STRIPES: PeriodStripe[] = [];
 
-/** The stripes of one date, from the month's marks: the only part of a day that a new month's marks redraw. */
+/** The stripes of one date, from the month's marks: the one part of a day that new marks redraw. */
 const StripesOfDate = memo(function StripesOfDate({ date }: { date: string }) {
   return <DayStripes stripes={useContext(PeriodMarksContext)[date]?.periods ?? NO_STRIPES} />;
 });
