@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { Finger } from '../support/finger';
 import { expect, snap, test } from '../support/fixtures';
 import {
   card,
@@ -15,13 +16,6 @@ import {
 // A card dragged to the list's bottom edge scrolls a long shelf by itself, on a phone's browser:
 // real touch events sent through the browser's input protocol, in a context with a touch screen.
 test.use(TOUCH_PHONE);
-
-async function touch(session: CDPSession, type: 'touchStart' | 'touchMove', x: number, y: number) {
-  await session.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
-  });
-}
 
 /** How far the shelf's list is scrolled. */
 function listOffset(page: Page): Promise<number> {
@@ -57,14 +51,14 @@ test('a card of the first row held at the bottom edge scrolls the shelf and land
   const list = await page.getByTestId('shelf-list').boundingBox();
   if (!list) throw new Error('the list is not drawn');
   const from = await centreOf(card(page, titles[1]!));
-  const session = await page.context().newCDPSession(page);
-  await touch(session, 'touchStart', from.x, from.y);
+  const finger = await Finger.on(page);
+  await finger.down(from.x, from.y);
   await expect(page.getByTestId('floating-card')).toBeVisible();
 
   // To the list's bottom edge, then held there.
   const edge = list.y + list.height - 8;
   for (let step = 1; step <= 10; step++) {
-    await touch(session, 'touchMove', from.x, from.y + ((edge - from.y) * step) / 10);
+    await finger.move(from.x, from.y + ((edge - from.y) * step) / 10);
   }
   await expect.poll(() => listOffset(page)).toBeGreaterThan(400);
   // Held at the edge, the list goes on to its end and stops there.
@@ -89,7 +83,7 @@ test('a card of the first row held at the bottom edge scrolls the shelf and land
   expect(placeholder.y).toBeLessThan(list.y + list.height);
   expect(Math.abs(placeholder.x + placeholder.width / 2 - from.x)).toBeLessThan(placeholder.width / 2);
 
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await finger.up();
   await expect(page.getByTestId('floating-card')).toHaveCount(0);
   // Once the finger is lifted the list stays where it is (the drop itself may shorten it a little).
   const dropped = await listOffset(page);

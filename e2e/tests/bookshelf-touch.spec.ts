@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { Finger, pointerKinds } from '../support/finger';
 import { expect, snap, test } from '../support/fixtures';
 import {
   card,
@@ -16,54 +17,6 @@ import {
 // The shelf's drag and swipe driven by a finger, as on a phone's browser: real touch events sent
 // through the browser's input protocol, in a context that reports a touch screen.
 test.use(TOUCH_PHONE);
-
-/** One finger on the screen, moved by the browser's own touch input. */
-class Finger {
-  private constructor(private readonly session: CDPSession) {}
-
-  /** Also records the kind of every pointer that goes down on the page, read by `pointerKinds`. */
-  static async on(page: Page) {
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      Object.assign(window, { pointerKindsSeen: seen });
-      document.addEventListener('pointerdown', (event) => seen.push(event.pointerType), { capture: true });
-    });
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  down(x: number, y: number) {
-    return this.send('touchStart', x, y);
-  }
-
-  move(x: number, y: number) {
-    return this.send('touchMove', x, y);
-  }
-
-  async up() {
-    await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
-  /** A steady vertical swipe, as a reader scrolls a list: up for a positive `distance`. */
-  async swipeUp(x: number, y: number, distance: number) {
-    await this.down(x, y);
-    const steps = 12;
-    for (let step = 1; step <= steps; step++) {
-      await this.move(x, y - (distance * step) / steps);
-      await this.session.send('Runtime.evaluate', {
-        expression: 'new Promise(requestAnimationFrame)',
-        awaitPromise: true,
-      });
-    }
-    await this.up();
-  }
-
-  private async send(type: 'touchStart' | 'touchMove', x: number, y: number) {
-    await this.session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
-    });
-  }
-}
 
 /** Where a card's top edge is drawn on the screen now. */
 async function topOf(page: Page, title: string): Promise<number> {
@@ -93,11 +46,6 @@ async function scrollByFingerOver(
     })
     .toBe(true);
   return before - last;
-}
-
-/** The kinds of the pointers that went down on the page since the finger was put on it. */
-function pointerKinds(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { pointerKindsSeen: string[] }).pointerKindsSeen);
 }
 
 test('a finger held on the fifth card drags it to the first place, and the order is kept', async ({
