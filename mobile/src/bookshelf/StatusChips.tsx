@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../theme';
+import { colors, fonts, spacing } from '../theme';
+import { pillStyle } from '../ui/pill-style';
 import { Text } from '../ui/Text';
 import { STATUS_FILTER_LABELS, STATUS_FILTERS, type StatusCounts, type StatusFilter } from './status-filter';
 
@@ -31,7 +32,7 @@ export function StatusChips({ current, counts, onChoose }: StatusChipsProps) {
             accessibilityLabel={text}
             accessibilityState={{ selected: chosen }}
             onPress={() => onChoose(filter)}
-            style={[styles.chip, chosen && styles.chipChosen]}
+            style={[pillStyle.pill, chosen && pillStyle.chosen]}
             testID={`status-chip-${filter}`}
           >
             <Text style={[styles.label, chosen && styles.labelChosen]}>{text}</Text>
@@ -46,15 +47,6 @@ const styles = StyleSheet.create({
   // A horizontal list would otherwise shrink to less than its chips' height above the grid.
   bar: { flexGrow: 0, flexShrink: 0 },
   row: { gap: 6, paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
-  chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipChosen: { backgroundColor: colors.inkPrimary, borderColor: colors.inkPrimary },
   label: { fontFamily: fonts.bodyMedium, fontSize: 12, color: colors.inkSecondary },
   labelChosen: { color: colors.surface },
 });

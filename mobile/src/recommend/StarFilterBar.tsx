@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../theme';
+import { colors, fonts, spacing } from '../theme';
+import { pillStyle } from '../ui/pill-style';
 import { Text } from '../ui/Text';
 
 export const RATINGS = [1, 2, 3, 4, 5] as const;
@@ -30,7 +31,7 @@ export function StarFilterBar({ minRating, onChange }: StarFilterBarProps) {
               accessibilityRole="radio"
               accessibilityLabel={`${rating}점 이상`}
               aria-checked={selected}
-              style={[styles.pill, selected && styles.pillSelected]}
+              style={[pillStyle.pill, selected && pillStyle.chosen]}
               onPress={() => onChange(rating)}
             >
               <Text style={[styles.pillLabel, selected && styles.pillLabelSelected]}>{stars(rating)}</Text>
@@ -46,15 +47,6 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: spacing.xl, paddingBottom: spacing.md, gap: spacing.sm },
   label: { fontFamily: fonts.bodyMedium, fontSize: 12, color: colors.inkSecondary },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pillSelected: { backgroundColor: colors.inkPrimary, borderColor: colors.inkPrimary },
   pillLabel: { fontFamily: fonts.body, fontSize: 11, letterSpacing: 1, color: colors.accent },
   pillLabelSelected: { color: colors.surface },
 });
