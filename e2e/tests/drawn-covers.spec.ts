@@ -27,7 +27,9 @@ test('draws a distinct, readable cover for every book without a picture', async 
   const looks = await covers.evaluateAll((nodes) =>
     nodes.map((node) => getComputedStyle(node).backgroundColor),
   );
-  expect(new Set(looks).size).toBeGreaterThan(3);
+  // The colour comes from each book's random id, one of ten: six books share colours often enough
+  // (fewer than four colours about one run in fifteen) that only all alike is a fault.
+  expect(new Set(looks).size).toBeGreaterThan(1);
   await expect(card(page, TITLES[0]!).getByTestId('drawn-cover').getByText(TITLES[0]!)).toBeVisible();
   await snap(page, testInfo, '1-shelf');
 
